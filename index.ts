@@ -1,0 +1,3 @@
+import { start } from './nivra_wishes/main';
+
+start();

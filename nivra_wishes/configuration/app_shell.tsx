@@ -1,0 +1,83 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { useState } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fontAssets } from './fonts';
+import { GlobalBinding } from './global_binding';
+import { myTheme } from './my_theme';
+import { navigationRef, type ParamList } from './navigation';
+import { routePaths } from './route_arguments';
+import { RouteScreen } from './route_screen';
+import { Routes } from './routes';
+
+export const APP_TITLE = 'Images';
+export const SUPPORTED_LOCALES = ['en-US'];
+
+const Stack = createStackNavigator<ParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: myTheme.primaryColor,
+    background: myTheme.backgroundColor,
+    card: myTheme.appBar.backgroundColor,
+    text: '#000000',
+  },
+};
+
+// In the browser every route is an address too, so reload and the back button work.
+const linking: LinkingOptions<ParamList> | undefined =
+  Platform.OS === 'web'
+    ? { prefixes: [], config: { initialRouteName: '/', screens: routePaths } }
+    : undefined;
+
+function transition(durationMs: number) {
+  const timing = { animation: 'timing' as const, config: { duration: durationMs } };
+  return { ...TransitionPresets.DefaultTransition, transitionSpec: { open: timing, close: timing } };
+}
+
+let globalBound = false;
+
+/** The navigation shell: title, theme, route table and the initial binding. */
+export function AppShell() {
+  useState(() => {
+    if (!globalBound) new GlobalBinding().dependencies();
+    globalBound = true;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = SUPPORTED_LOCALES[0];
+    }
+  });
+  // Text falls back to the system font until the packaged faces are ready; nothing waits.
+  useFonts(fontAssets);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            {Routes.routes.map((appRoute) => (
+              <Stack.Screen
+                key={appRoute.name}
+                name={appRoute.name}
+                options={transition(appRoute.transitionMs)}
+              >
+                {(props) => <RouteScreen {...props} appRoute={appRoute} />}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,119 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { debugLog } from '../core/src/debug_log';
+import { installGlobalErrorHandler } from '../core/src/error_log';
+import { Observable } from '../core/src/state/observable';
+import { useObservable } from '../core/src/state/use_observable';
+import { ads as platformAds } from '../platform/ads';
+import type { AdsService } from '../platform/ads/types';
+import { downloadManager as platformDownloads } from '../platform/download_manager';
+import type { DownloadCallback, DownloadManager } from '../platform/download_manager/types';
+import { firebase as platformFirebase } from '../platform/firebase';
+import type { FirebaseService } from '../platform/firebase/types';
+import { pluginRegistrations } from '../platform/plugin_registrant';
+import type { PluginRegistration } from '../platform/plugin_registrant/types';
+import { AppShell } from './configuration/app_shell';
+import { settings } from './configuration/settings';
+import { DefaultFirebaseOptions } from './firebase_options';
+
+export type StartupServices = {
+  downloadManager: DownloadManager;
+  ads: AdsService;
+  adTestDeviceId: string;
+  /** Hands the app root to the platform. */
+  startRoot: () => void;
+};
+
+/** Registers each platform service on its own, so one failure does not stop the others. */
+export function registerPlatformServices(registrations: PluginRegistration[]): void {
+  for (const registration of registrations) {
+    try {
+      registration.register();
+    } catch (error) {
+      console.log(
+        `Error registering ${registration.name}: ${String(error)}. The app may not function as expected.`,
+      );
+    }
+  }
+}
+
+/** Background reports of the download manager; the image download service listens for them. */
+export const downloadCallback: DownloadCallback = (taskId, status, progress) => {
+  debugLog('download task ', taskId, ' status ', status, ' progress ', progress);
+};
+
+/** The entry point: download manager first and awaited, advertising in its guard, then the root. */
+export async function main(services: StartupServices): Promise<void> {
+  try {
+    await services.downloadManager.initialize({
+      callback: downloadCallback,
+      debug: true,
+      ignoreSsl: false,
+    });
+  } catch (error) {
+    // Saving pictures will not work, but browsing and sharing still do.
+    console.log(`Error is ${String(error)}`);
+  }
+
+  if (services.ads.isSupported()) {
+    try {
+      void services.ads.initialize().catch(() => undefined);
+      void services.ads
+        .setRequestConfiguration({ testDeviceIdentifiers: [services.adTestDeviceId] })
+        .catch(() => undefined);
+    } catch (error) {
+      console.log(`Error is ${String(error)}`);
+    }
+  }
+
+  services.startRoot();
+}
+
+let firebaseService: FirebaseService = platformFirebase;
+
+export function setFirebaseService(service: FirebaseService): void {
+  firebaseService = service;
+}
+
+/** The app root: starts Firebase and shows the same shell before and after, whatever its outcome. */
+export function MyApp() {
+  const [initialization] = useState(() =>
+    Promise.resolve()
+      .then(() => firebaseService.initialize(DefaultFirebaseOptions.currentPlatform))
+      .then(
+        () => undefined,
+        () => undefined,
+      ),
+  );
+  const [, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void initialization.then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [initialization]);
+  return <AppShell />;
+}
+
+const rootStarted = new Observable(false);
+
+/** Registered with the platform at once; shows the app root as soon as start-up hands it over. */
+function Root() {
+  return useObservable(rootStarted) ? <MyApp /> : null;
+}
+
+export function start(): void {
+  installGlobalErrorHandler();
+  registerPlatformServices(pluginRegistrations);
+  registerRootComponent(Root);
+  void main({
+    downloadManager: platformDownloads,
+    ads: platformAds,
+    adTestDeviceId: settings.adTestDeviceId,
+    startRoot: () => {
+      rootStarted.value = true;
+    },
+  });
+}

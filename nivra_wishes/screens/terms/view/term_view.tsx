@@ -1,0 +1,5 @@
+import { EmptyScreen } from '../../../widgets/empty_screen';
+
+export function TermView() {
+  return <EmptyScreen title="Terms & Conditions" />;
+}

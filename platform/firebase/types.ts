@@ -1,0 +1,3 @@
+import type { FirebaseOptions } from '../../nivra_wishes/firebase_options';
+
+export type FirebaseService = { initialize(options: FirebaseOptions): Promise<unknown> };
