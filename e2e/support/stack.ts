@@ -11,7 +11,7 @@ import { startService } from '../../scripts/service_process.mjs';
 import { serveStatic } from '../../scripts/static_server.mjs';
 
 export const E2E_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8797);
-export const BUILD_DIR = join(__dirname, '..', '.build');
+export const BUILD_DIR = join(__dirname, '..', '..', process.env.E2E_BUILD_DIR ?? 'e2e/.build');
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
 const SERVICE_DIR = join(__dirname, '..', '..', 'content_service');
 
