@@ -1,0 +1,281 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Catalogue, FeedKind, MediaRow } from './catalogue';
+import { CARD_FILE_PATTERN, CONTENT_TYPES, MEDIA_FILE_PATTERN, type MediaType } from './media';
+import { toConfiguration } from './remote_config';
+import { CardStore, checkCardText } from './render_card';
+import { originOf } from './settings';
+import * as wire from './wire';
+
+export type ServerOptions = {
+  catalogue: Catalogue;
+  token: string;
+  contentSet: string;
+  /** Origin (and optional path) of absolute picture URLs; absent: where the server listens. */
+  publicBaseUrl?: string;
+  /** Receives one line per answered request; absent: no request log. */
+  logLine?: (line: string) => void;
+};
+
+/** A refusal with its HTTP status; answered as `{"st":0,"msg":...}`. */
+export class ServiceError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+const JSON_CACHE = 'no-cache';
+const MEDIA_CACHE = 'public, max-age=31536000, immutable';
+/** Pages past this are past the end of any catalogue; larger numbers are answered empty. */
+const LAST_PAGE = 1_000_000_000;
+
+/** One value of a query parameter; a parameter given twice is refused. */
+function single(query: Query, name: string): string | undefined {
+  const value = query[name];
+  if (Array.isArray(value)) throw new ServiceError(400, `${name} must be given once`);
+  return value;
+}
+
+function required(query: Query, name: string): string {
+  const value = single(query, name);
+  if (value === undefined) throw new ServiceError(400, `${name} is required`);
+  if (value.length > 200) throw new ServiceError(400, `${name} is too long`);
+  return value;
+}
+
+/** A positive decimal whole number; a missing page is page 1. */
+export function parsePage(value: string | undefined): number {
+  if (value === undefined) return 1;
+  const digits = /^[0-9]+$/.test(value) ? value.replace(/^0+/, '') : '';
+  if (digits === '') throw new ServiceError(400, 'page must be a positive whole number');
+  return digits.length > 9 ? LAST_PAGE : Math.min(Number(digits), LAST_PAGE);
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const { catalogue, contentSet } = options;
+  const expectedToken = Buffer.from(options.token);
+  const cards = new CardStore(catalogue.cardsDir, catalogue.mediaDir);
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 200 } });
+  app.decorate('cards', cards);
+
+  let mediaPrefix = '';
+  let cardsPrefix = '';
+  const setBaseUrl = (base: string) => {
+    mediaPrefix = `${base}/media/`;
+    cardsPrefix = `${base}/cards/`;
+  };
+  setBaseUrl(options.publicBaseUrl ?? 'http://127.0.0.1');
+  if (options.publicBaseUrl === undefined) {
+    app.addHook('onListen', (done) => {
+      const address = app.server.address() as AddressInfo;
+      setBaseUrl(originOf(address.address, address.port));
+      done();
+    });
+  }
+
+  /** `tkn` first (401), then `defaultId` (404 for a set this service does not hold). */
+  function checkAccess(query: Query): void {
+    const token = query.tkn;
+    const given = typeof token === 'string' ? Buffer.from(token) : undefined;
+    if (
+      given === undefined ||
+      given.length !== expectedToken.length ||
+      !crypto.timingSafeEqual(given, expectedToken)
+    ) {
+      throw new ServiceError(401, 'invalid or missing tkn');
+    }
+    const set = single(query, 'defaultId');
+    if (set === undefined) throw new ServiceError(400, 'defaultId is required');
+    if (set !== contentSet) throw new ServiceError(404, 'unknown content set');
+  }
+
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('access-control-allow-origin', '*');
+    done();
+  });
+  if (options.logLine) {
+    const logLine = options.logLine;
+    app.addHook('onResponse', (request, reply, done) => {
+      // The path only: the query carries `tkn`, which never reaches a log.
+      const ms = reply.elapsedTime.toFixed(1);
+      logLine(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
+      done();
+    });
+  }
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) process.stderr.write(`content service error: ${error.stack ?? error}\n`);
+    reply
+      .code(status)
+      .header('cache-control', 'no-store')
+      .send({ st: 0, msg: status >= 500 ? 'internal error' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).header('cache-control', 'no-store').send({ st: 0, msg: 'not found' });
+  });
+
+  const json = (reply: FastifyReply) => reply.header('cache-control', JSON_CACHE);
+  const schema = (ok: object) => ({ response: { 200: ok, '4xx': wire.errorSchema } });
+  const ok = <T>(data: T) => ({ st: 1, msg: 'success', data });
+
+  app.get(
+    '/site/nivrawishesadconfig.html',
+    { schema: schema(wire.configurationSchema) },
+    (request, reply) => {
+      checkAccess(request.query as Query);
+      json(reply);
+      return toConfiguration(catalogue.configValues());
+    },
+  );
+
+  app.get(
+    '/movie/catlistnew.html',
+    { schema: schema(wire.categoryListSchema) },
+    (request, reply) => {
+      const query = request.query as Query;
+      checkAccess(query);
+      const page = parsePage(single(query, 'page'));
+      json(reply);
+      return ok(
+        catalogue.homeCategories(page).map((row) => ({
+          mid: row.mid,
+          name: row.name,
+          poster: row.poster === null ? null : mediaPrefix + row.poster,
+        })),
+      );
+    },
+  );
+
+  app.get(
+    '/movie/allcatnew.html',
+    { schema: schema(wire.categoryWiseSchema) },
+    (request, reply) => {
+      checkAccess(request.query as Query);
+      json(reply);
+      return ok(
+        catalogue.groups().map((group) => ({
+          name: group.name,
+          data: group.categories.map((c) => ({ mid: c.mid, name: c.name, is_test: c.isTest })),
+        })),
+      );
+    },
+  );
+
+  function feed<T>(url: string, ok200: object, rows: (mid: string, page: number) => T[]): void {
+    app.get(url, { schema: schema(ok200) }, (request, reply) => {
+      const query = request.query as Query;
+      checkAccess(query);
+      const mid = required(query, 'mid');
+      const page = parsePage(single(query, 'page'));
+      json(reply);
+      return ok(rows(mid, page));
+    });
+  }
+
+  const mediaFeed = (kind: FeedKind, idKey: string) => (mid: string, page: number) =>
+    catalogue.media(kind, mid, page).map((row: MediaRow) => ({
+      [idKey]: row.id,
+      mid: row.mid,
+      img_name: mediaPrefix + row.file,
+    }));
+  feed('/wallpaper/wallpaperlistnew.html', wire.wallpaperListSchema, mediaFeed('image', 'wid'));
+  feed('/gifs/giflistnew.html', wire.gifListSchema, mediaFeed('gif', 'gid'));
+  feed('/templates/templatelist.html', wire.templateListSchema, mediaFeed('template', 'iid'));
+  feed('/messages/msglistnew.html', wire.messageListSchema, (mid, page) =>
+    catalogue.messages(mid, page).map((row) => ({
+      msg_id: row.id,
+      mid: row.mid,
+      body: row.body,
+      status: row.status,
+    })),
+  );
+
+  app.get('/page/getpagenew.html', { schema: schema(wire.cmsSchema) }, (request, reply) => {
+    const query = request.query as Query;
+    checkAccess(query);
+    const page = catalogue.page(required(query, 'title'));
+    if (page === undefined) throw new ServiceError(404, 'unknown page');
+    json(reply);
+    return {
+      page_id: page.pageId,
+      app_id: contentSet,
+      title: page.title,
+      content: page.content,
+      status: page.status,
+    };
+  });
+
+  app.get(
+    '/painter/generate.php',
+    { schema: schema(wire.generateSchema) },
+    async (request, reply) => {
+      const query = request.query as Query;
+      checkAccess(query);
+      const iid = required(query, 'iid');
+      const text = required(query, 'text');
+      const template = /^[0-9]{1,15}$/.test(iid) ? catalogue.template(Number(iid)) : undefined;
+      if (template === undefined || !MEDIA_FILE_PATTERN.test(template.file)) {
+        throw new ServiceError(400, 'unknown template');
+      }
+      const problem = checkCardText(text);
+      if (problem !== undefined) throw new ServiceError(400, problem);
+      const card = await cards.card(template, text);
+      json(reply);
+      return ok({ generatedImg: cardsPrefix + card });
+    },
+  );
+
+  function serveFile(folder: string, pattern: RegExp) {
+    return async (
+      request: { params: unknown; headers: Record<string, unknown> },
+      reply: FastifyReply,
+    ) => {
+      const { file } = request.params as { file: string };
+      // Only names of the strict pattern are looked up, so no request names a path.
+      if (!pattern.test(file)) throw new ServiceError(404, 'not found');
+      const fullPath = path.join(folder, file);
+      let size: number;
+      try {
+        size = (await fs.promises.stat(fullPath)).size;
+      } catch {
+        throw new ServiceError(404, 'not found');
+      }
+      const etag = `"${file}"`;
+      reply
+        .header('cache-control', MEDIA_CACHE)
+        .header('etag', etag)
+        .type(CONTENT_TYPES[path.extname(file).slice(1) as MediaType]);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      reply.header('content-length', size);
+      return reply.send(fs.createReadStream(fullPath));
+    };
+  }
+  app.get('/media/:file', serveFile(catalogue.mediaDir, MEDIA_FILE_PATTERN));
+  app.get('/cards/:file', serveFile(catalogue.cardsDir, CARD_FILE_PATTERN));
+
+  app.options('/*', (_request, reply) => {
+    reply.header('access-control-allow-methods', 'GET, HEAD, OPTIONS').code(204).send();
+  });
+
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    cards: CardStore;
+  }
+}

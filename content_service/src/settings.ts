@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Where the app's own defaults live, so the app and the service agree on `tkn`. */
+export const APP_DEFAULTS_FILE = path.resolve(__dirname, '../../config/defaults.json');
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '../data');
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_CONTENT_SET = 'Nivra';
+
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  token: string;
+  contentSet: string;
+  /** Absent: the address the service listens on. */
+  publicBaseUrl: string | undefined;
+  /** The app's package name, shown in the configuration's `packName`. */
+  packageName: string;
+};
+
+type AppDefaults = { tkn?: unknown; packageId?: unknown };
+
+function readAppDefaults(file: string): AppDefaults {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as AppDefaults;
+  } catch (error) {
+    throw new Error(`cannot read the app defaults ${file}: ${(error as Error).message}`);
+  }
+}
+
+/**
+ * Relative paths an operator types are meant from where they typed them; npm runs the
+ * workspace script inside content_service/ but keeps the caller's folder in INIT_CWD.
+ */
+export function resolveUserPath(value: string, env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(env.INIT_CWD ?? process.cwd(), value);
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_PORT;
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return Number(value);
+}
+
+export function normaliseBaseUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_BASE_URL is not a URL: "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_BASE_URL must be http or https: "${value}"`);
+  }
+  if (url.search || url.hash) throw new Error('PUBLIC_BASE_URL must not have a query or fragment');
+  return url.href.replace(/\/+$/, '');
+}
+
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  defaultsFile: string = APP_DEFAULTS_FILE,
+): Settings {
+  const defaults = readAppDefaults(defaultsFile);
+  const token = env.CONTENT_TOKEN || (typeof defaults.tkn === 'string' ? defaults.tkn : '');
+  if (!token) throw new Error(`no token: set CONTENT_TOKEN or "tkn" in ${defaultsFile}`);
+  return {
+    host: env.HOST || DEFAULT_HOST,
+    port: parsePort(env.PORT),
+    dataDir: env.DATA_DIR ? resolveUserPath(env.DATA_DIR, env) : DEFAULT_DATA_DIR,
+    token,
+    contentSet: env.CONTENT_SET || DEFAULT_CONTENT_SET,
+    publicBaseUrl: env.PUBLIC_BASE_URL ? normaliseBaseUrl(env.PUBLIC_BASE_URL) : undefined,
+    packageName: typeof defaults.packageId === 'string' ? defaults.packageId : 'com.nivra.wishes',
+  };
+}
+
+/** The address a listening socket is reached at, as an origin. */
+export function originOf(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
