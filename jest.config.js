@@ -37,7 +37,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setup_web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
       testMatch: ['<rootDir>/{core,nivra_wishes,platform}/**/*.test.tsx'],
     },
   ],

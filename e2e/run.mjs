@@ -29,6 +29,10 @@ const tests = readdirSync(new URL('./tests/', import.meta.url))
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_SERVICE_PORT: port, E2E_BUILD_DIR: buildDir } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_SERVICE_PORT: port, E2E_BUILD_DIR: buildDir },
+  },
 );
 process.exit(result.status ?? 1);

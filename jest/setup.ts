@@ -1,3 +1,7 @@
+// jsdom (the web preset) needs its layout polyfills before anything reads them.
+if (typeof document !== 'undefined') require('./setup_web');
+
+// eslint-disable-next-line import/first
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-safe-area-context', () =>

@@ -10,7 +10,10 @@ function icon(name, draw) {
   g.lineCap = 'round';
   g.lineJoin = 'round';
   draw(g);
-  writeFileSync(new URL(`../assets/images/${name}.png`, import.meta.url), canvas.toBuffer('image/png'));
+  writeFileSync(
+    new URL(`../assets/images/${name}.png`, import.meta.url),
+    canvas.toBuffer('image/png'),
+  );
 }
 
 function disc(g, color) {

@@ -25,6 +25,8 @@ export function startService({ port = 0, dataDir, env = {}, inherit = false } = 
       }
     };
     child.stdout.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`content service exited with ${code} (root ${root})`)));
+    child.once('exit', (code) =>
+      reject(new Error(`content service exited with ${code} (root ${root})`)),
+    );
   });
 }

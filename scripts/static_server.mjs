@@ -42,7 +42,9 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1') {
     const file = fileFor(root, urlPath) ?? join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${sep}_expo${sep}`) ? 'max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': file.includes(`${sep}_expo${sep}`)
+        ? 'max-age=31536000, immutable'
+        : 'no-cache',
     });
     createReadStream(file)
       .on('error', () => res.destroy())

@@ -51,11 +51,15 @@ export async function startStack(): Promise<Stack> {
     dataDir,
     browser,
     serviceConfig(...args) {
-      const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', 'config', ...args], {
-        cwd: SERVICE_DIR,
-        env: { ...process.env, DATA_DIR: dataDir },
-        encoding: 'utf8',
-      });
+      const result = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'src/main.ts', 'config', ...args],
+        {
+          cwd: SERVICE_DIR,
+          env: { ...process.env, DATA_DIR: dataDir },
+          encoding: 'utf8',
+        },
+      );
       if (result.status !== 0) throw new Error(`config ${args.join(' ')} failed: ${result.stderr}`);
     },
     async newPage() {

@@ -19,7 +19,8 @@ test('opens "/" and shows the themed shell', async () => {
     assert.equal(await page.title(), 'Images');
     const bar = await title.evaluate((el) => {
       let node: Element | null = el;
-      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)')
+        node = node.parentElement;
       return node ? getComputedStyle(node).backgroundColor : '';
     });
     assert.equal(bar, 'rgb(34, 34, 34)');

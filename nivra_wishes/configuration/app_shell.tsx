@@ -39,7 +39,10 @@ const linking: LinkingOptions<ParamList> | undefined =
 
 function transition(durationMs: number) {
   const timing = { animation: 'timing' as const, config: { duration: durationMs } };
-  return { ...TransitionPresets.DefaultTransition, transitionSpec: { open: timing, close: timing } };
+  return {
+    ...TransitionPresets.DefaultTransition,
+    transitionSpec: { open: timing, close: timing },
+  };
 }
 
 let globalBound = false;

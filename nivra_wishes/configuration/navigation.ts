@@ -13,7 +13,10 @@ export const navigationRef = createNavigationContainerRef<ParamList>();
 
 /** Named-route navigation: push a route with at most one argument, or go back. */
 export const Navigation = {
-  toNamed<N extends RouteName>(name: N, ...argument: RouteArguments[N] extends undefined ? [] : [RouteArguments[N]]): void {
+  toNamed<N extends RouteName>(
+    name: N,
+    ...argument: RouteArguments[N] extends undefined ? [] : [RouteArguments[N]]
+  ): void {
     if (!navigationRef.isReady()) return;
     const codec = routeCodecs[name] as { toParams(a: unknown): RouteParams };
     const params = argument.length > 0 ? codec.toParams(argument[0]) : undefined;

@@ -15,7 +15,10 @@ export type RouteArguments = {
   '/cms': string;
 };
 
-type Codec<A> = { toParams(argument: A): RouteParams; fromParams(params: RouteParams): A | undefined };
+type Codec<A> = {
+  toParams(argument: A): RouteParams;
+  fromParams(params: RouteParams): A | undefined;
+};
 
 function compact(entries: Record<string, string | undefined>): Record<string, string> {
   const out: Record<string, string> = {};

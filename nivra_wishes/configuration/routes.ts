@@ -30,7 +30,12 @@ export class Routes {
   static get routes(): AppRoute[] {
     table ??= [
       { name: '/', view: HomeView, binding: () => new HomeBinding(), transitionMs: 300 },
-      { name: '/detail', view: AllImageView, binding: () => new AllImageBinding(), transitionMs: 1000 },
+      {
+        name: '/detail',
+        view: AllImageView,
+        binding: () => new AllImageBinding(),
+        transitionMs: 1000,
+      },
       {
         name: '/category',
         view: CategoryListView,

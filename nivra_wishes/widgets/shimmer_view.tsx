@@ -27,10 +27,13 @@ export function ShimmerView({ size }: { size: Size }) {
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
-    sweep.start(({ finished }) => {
-      if (finished) setSweeps((count) => count + 1);
-    });
-    return () => sweep.stop();
+    sweep.start();
+    // Sweeps are counted on a clock of their own, so the count holds wherever the animation runs.
+    const timer = setTimeout(() => setSweeps((count) => count + 1), SWEEP_MS);
+    return () => {
+      clearTimeout(timer);
+      sweep.stop();
+    };
   }, [sweeps, done, progress]);
 
   // The band is three widths wide and slides from fully left of the box to fully right of it.

@@ -16,11 +16,12 @@ function openTaskStore(): Promise<IDBDatabase | undefined> {
 }
 
 /** The browser's downloads, with the task store kept in IndexedDB. */
-export const downloadManager: DownloadManager & { options(): DownloadManagerOptions | undefined } = {
-  async initialize(next) {
-    options = next;
-    store ??= openTaskStore();
-    await store;
-  },
-  options: () => options,
-};
+export const downloadManager: DownloadManager & { options(): DownloadManagerOptions | undefined } =
+  {
+    async initialize(next) {
+      options = next;
+      store ??= openTaskStore();
+      await store;
+    },
+    options: () => options,
+  };

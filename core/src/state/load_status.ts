@@ -1,9 +1,7 @@
 import { Observable } from './observable';
 
 export type LoadStatus =
-  | { kind: 'loading' }
-  | { kind: 'error'; message?: string }
-  | { kind: 'success' };
+  { kind: 'loading' } | { kind: 'error'; message?: string } | { kind: 'success' };
 
 export const Status = {
   loading: (): LoadStatus => ({ kind: 'loading' }),
