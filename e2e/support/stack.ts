@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 // Plain JavaScript helpers shared with `npm start`.
-import { findChromium } from '../../scripts/run.mjs';
+import { findChromium } from '../../scripts/find_chromium.mjs';
 import { startService } from '../../scripts/service_process.mjs';
 import { serveStatic } from '../../scripts/static_server.mjs';
 
