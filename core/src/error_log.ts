@@ -38,3 +38,60 @@ export function runTask(task: () => Promise<unknown>, context = 'task'): void {
     reportError(error, context);
   }
 }
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+type RejectionEvent = { reason?: unknown; preventDefault(): void };
+type RejectionTrackerOptions = {
+  allRejections: boolean;
+  onUnhandled: (id: number, reason: unknown) => void;
+  onHandled: (id: number) => void;
+};
+type GlobalScope = {
+  addEventListener?: (type: string, listener: (event: RejectionEvent) => void) => void;
+  ErrorUtils?: {
+    getGlobalHandler?: () => GlobalHandler | undefined;
+    setGlobalHandler?: (handler: GlobalHandler) => void;
+  };
+  HermesInternal?: { enablePromiseRejectionTracker?: (options: RejectionTrackerOptions) => void };
+};
+
+const installedScopes = new WeakSet<object>();
+
+/**
+ * Sends failures nobody awaited (a type error in an answer, say) to the error log, so they end
+ * only their own task. Each facility is used only where the runtime has it: the browser's
+ * unhandledrejection event, React Native's global handler and Hermes' rejection tracker.
+ */
+export function installGlobalErrorHandler(scope: object = globalThis): void {
+  if (installedScopes.has(scope)) return;
+  installedScopes.add(scope);
+  const target = scope as GlobalScope;
+
+  if (typeof target.addEventListener === 'function') {
+    target.addEventListener('unhandledrejection', (event) => {
+      // Reported here instead of the browser's own "Uncaught (in promise)".
+      event.preventDefault();
+      reportError(event.reason, 'unhandled rejection');
+    });
+  }
+
+  const errorUtils = target.ErrorUtils;
+  if (
+    typeof errorUtils?.getGlobalHandler === 'function' &&
+    typeof errorUtils.setGlobalHandler === 'function'
+  ) {
+    const previous = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler((error, isFatal) => {
+      reportError(error, isFatal ? 'fatal error' : 'uncaught error');
+      // A fatal error still goes to React Native's own handler; a non-fatal one ends here.
+      if (isFatal) previous?.(error, isFatal);
+    });
+  }
+
+  // Release builds of React Native track no rejections at all; this makes them reach the log.
+  target.HermesInternal?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, reason) => reportError(reason, 'unhandled rejection'),
+    onHandled: () => undefined,
+  });
+}

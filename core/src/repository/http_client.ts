@@ -1,0 +1,56 @@
+import { buildQueryString, type QueryParams } from './query_string';
+import { TransportError } from './recoverable_error';
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+// Called through globalThis: browsers reject fetch invoked on another receiver.
+const platformFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
+
+// An unread error body would hold the connection until it is collected.
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // Nothing to release.
+  }
+}
+
+/**
+ * GETs an answer body as UTF-8 text. No time-out of its own: an unreachable server fails when
+ * the platform gives up. Redirects are followed by the platform's fetch, which caps them itself.
+ */
+export class HttpClient {
+  private readonly baseUrl: string;
+
+  constructor(
+    baseUrl: string,
+    private readonly fetchFn: FetchFn = platformFetch,
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** Resolves to the body text, or undefined for an empty body; throws only TransportError. */
+  async get(path: string, params: QueryParams): Promise<string | undefined> {
+    const url = `${this.baseUrl}${path}?${buildQueryString(params)}`;
+    let response: Response;
+    try {
+      response = await this.fetchFn(url, { method: 'GET', redirect: 'follow' });
+    } catch (cause) {
+      // fetch reports a refused connection as TypeError; it must not pass as a decoding fault.
+      throw new TransportError('connection error', { cause });
+    }
+    if (response.status < 200 || response.status > 299) {
+      discardBody(response);
+      throw new TransportError(`bad response status ${response.status}`);
+    }
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch (cause) {
+      throw new TransportError('answer body could not be read', { cause });
+    }
+    // Whatever charset the server declares; malformed bytes become U+FFFD.
+    const text = new TextDecoder('utf-8').decode(bytes);
+    return text.length === 0 ? undefined : text;
+  }
+}
