@@ -1,4 +1,3 @@
-import { Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
@@ -9,7 +8,10 @@ function required(value: unknown, what: string): void {
 }
 
 export const pluginRegistrations: PluginRegistration[] = [
-  { name: 'file-system locations', register: () => required(Paths.document.uri, 'Documents') },
+  {
+    name: 'file-system locations',
+    register: () => required(ReactNativeBlobUtil.fs.dirs.DownloadDir, 'The download directory'),
+  },
   {
     name: 'local store',
     register: () => required(ReactNativeBlobUtil.fs.dirs.DocumentDir, 'The task store'),
