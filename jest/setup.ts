@@ -4,8 +4,9 @@ if (typeof document !== 'undefined') require('./setup_web');
 // eslint-disable-next-line import/first
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Fonts are packaged assets; loading them is the platform's business, not the tests'.
@@ -18,3 +19,6 @@ jest.mock('expo-font', () => ({
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-reanimated').setUpTests();
+
+// Debug lines are for developers at a console; tests that read them spy on console.debug.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);
