@@ -1,6 +1,9 @@
-import type { Binding } from '../../../../core/src/di/container';
+import { container, type Binding } from '../../../../core/src/di/container';
+import { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { CategoryListController } from '../controller/category_list_controller';
 
-/** Registers the screen's controller when its route is entered; the controller is still to come. */
 export class CategoryListBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    container.put(new CategoryListController(container.find(CommonRepository)));
+  }
 }

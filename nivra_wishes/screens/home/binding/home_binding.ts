@@ -1,6 +1,11 @@
-import type { Binding } from '../../../../core/src/di/container';
+import { container, type Binding } from '../../../../core/src/di/container';
+import { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { HomeController } from '../controller/home_controller';
 
-/** Registers the screen's controller when its route is entered; the controller is still to come. */
+/** What "/" needs: its controller, on the one shared repository. */
 export class HomeBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    const repository = container.find(CommonRepository);
+    container.put(new HomeController(repository));
+  }
 }

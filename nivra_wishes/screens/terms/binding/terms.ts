@@ -1,6 +1,9 @@
-import type { Binding } from '../../../../core/src/di/container';
+import { container, type Binding } from '../../../../core/src/di/container';
+import { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { INITIAL_PAGE_TITLE, TermController } from '../controller/term_controller';
 
-/** Registers the screen's controller when its route is entered; the controller is still to come. */
 export class TermsBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    container.put(new TermController(container.find(CommonRepository), INITIAL_PAGE_TITLE));
+  }
 }

@@ -1,0 +1,89 @@
+import { setDebugLogEnabled } from '../../../../core/src/debug_log';
+import { startContentStub, type ContentStub } from '../../../../jest/content_stub';
+import { CategoryListController } from './category_list_controller';
+
+const ALL = '/movie/allcatnew.html';
+const sub = (mid: string, name?: string) => ({ mid, name, is_test: '0' });
+
+const GROUPS = [
+  { name: 'Wishes', data: [sub('1', 'Birthday Zadevo'), sub('2', 'Anniversary'), sub('3')] },
+  { name: 'Empty group' },
+  { name: 'More', data: [sub('4', 'Happy Birthday')] },
+];
+
+let stub: ContentStub;
+beforeAll(() => setDebugLogEnabled(false));
+beforeEach(async () => {
+  stub = await startContentStub();
+});
+afterEach(() => stub.close());
+
+async function loaded(body: unknown, status = 200): Promise<CategoryListController> {
+  stub.on(ALL, () => ({ status, body }));
+  const controller = new CategoryListController(stub.repository());
+  await controller.loadCategories();
+  return controller;
+}
+
+const matches = (controller: CategoryListController) =>
+  controller.searchResults.value.map((s) => s.name);
+
+describe('CategoryListController', () => {
+  it('shows the groups and flattens their sub-categories in order', async () => {
+    const controller = await loaded({ st: 1, data: GROUPS });
+    expect(controller.status.kind).toBe('success');
+    expect(controller.value?.map((g) => [g.name, g.isExpanded])).toEqual([
+      ['Wishes', false],
+      ['Empty group', false],
+      ['More', false],
+    ]);
+    expect(controller.allSubCategories.map((s) => s.mid)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it.each([
+    ['no groups', { st: 1, data: [] }, 200, { kind: 'loading' }],
+    ['no list', { st: 1 }, 200, { kind: 'loading' }],
+    ['a failure', {}, 503, { kind: 'error', message: 'Unable to load images. Please try again' }],
+  ])('an answer with %s shows %j', async (_, body, status, expected) => {
+    const controller = await loaded(body, status);
+    expect(controller.status).toEqual(expected);
+  });
+
+  it.each([
+    ['birthday', ['Birthday Zadevo', 'Happy Birthday']],
+    ['BIR', ['Birthday Zadevo', 'Happy Birthday']],
+    ['day zad', ['Birthday Zadevo']],
+    ['a', ['Birthday Zadevo', 'Anniversary', 'Happy Birthday']],
+    [' anniv', []],
+    ['  ', []],
+    ['', []],
+    ['Wishes', []],
+  ])('the query %j matches %j', async (query, expected) => {
+    const controller = await loaded({ st: 1, data: GROUPS });
+    controller.searchQuery(query);
+    expect(matches(controller)).toEqual(expected);
+  });
+
+  it('does not search again for the exact same query, but does for any other', async () => {
+    const controller = await loaded({ st: 1, data: GROUPS });
+    controller.searchQuery('birthday');
+    const published = controller.searchResults.value;
+    let notified = 0;
+    controller.searchResults.subscribe(() => (notified += 1));
+    controller.allSubCategories.splice(0, 1);
+    controller.searchQuery('birthday');
+    expect(controller.searchResults.value).toBe(published);
+    expect(notified).toBe(0);
+
+    controller.searchQuery('birthday ');
+    controller.searchQuery('birthday');
+    expect(notified).toBe(2);
+    expect(matches(controller)).toEqual(['Happy Birthday']);
+  });
+
+  it('finds nothing before the groups arrive', () => {
+    const controller = new CategoryListController(stub.repository());
+    controller.searchQuery('birthday');
+    expect(matches(controller)).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+import { debugLog } from '../../../../core/src/debug_log';
+import { reportError, runTask } from '../../../../core/src/error_log';
+import type { Category } from '../../../../core/src/models/category_list_response';
+import { NetworkException } from '../../../../core/src/repository/app_exception';
+import type { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { Status, StatusController } from '../../../../core/src/state/load_status';
+import { Observable } from '../../../../core/src/state/observable';
+import { ScrollPosition } from './scroll_position';
+
+export const INITIAL_SCROLL_OFFSET = 5;
+export const LOAD_ERROR_MESSAGE = new NetworkException().message;
+
+/** The home grid's data: categories page by page, loading more when the grid's end is reached. */
+export class HomeController extends StatusController<Category[]> {
+  /** The banner, once advertising creates one. */
+  bannerAd: unknown = undefined;
+  readonly isBannerLoaded = new Observable(false);
+  readonly isLoadingMore = new Observable(false);
+  /** The next page to ask for; it only grows, by one per non-empty page. */
+  page = 1;
+  readonly categories: Category[] = [];
+  scrollController: ScrollPosition | undefined;
+
+  constructor(readonly repository: CommonRepository) {
+    super();
+  }
+
+  onReady(): void {
+    this.scrollController = new ScrollPosition(INITIAL_SCROLL_OFFSET);
+    this.scrollController.addListener(() =>
+      runTask(() => this.scrollListener(), 'HomeController.scrollListener'),
+    );
+    this.initAds();
+    runTask(() => this.loadCategories(), 'HomeController.loadCategories');
+  }
+
+  onClose(): void {
+    this.scrollController?.dispose();
+  }
+
+  /** Where the banner is requested once advertising is part of the app. */
+  initAds(): void {}
+
+  async loadCategories(): Promise<void> {
+    if (this.page === 1) this.setStatus(undefined, Status.loading());
+    try {
+      const result = await this.repository.getCategoryList(this.page);
+      debugLog('we got categories ', result);
+      result.match(
+        (error) => {
+          debugLog('we got failure ', error);
+          // Any page: a failed later page replaces the whole grid with the error line.
+          if (error) this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
+        },
+        (response) => {
+          debugLog('we got success ', response);
+          if (!response) return;
+          const received = response.data ?? [];
+          if (received.length > 0) {
+            this.categories.push(...received);
+            this.page += 1;
+          }
+          this.setStatus(this.categories, Status.success());
+        },
+      );
+    } catch (error) {
+      debugLog('we got error ', error);
+      // Nothing changes on screen, but a fault in the answer still belongs in the error log.
+      reportError(error, 'HomeController.loadCategories');
+    }
+  }
+
+  /** The load-more rule, run on every scroll change. */
+  async scrollListener(): Promise<void> {
+    const position = this.scrollController;
+    if (!position || !position.atEnd || position.outOfRange) return;
+    if (this.isLoadingMore.value) return;
+    debugLog('comes to bottom ', this.isLoadingMore.value);
+    this.isLoadingMore.value = true;
+    debugLog('RUNNING LOAD MORE');
+    try {
+      await this.loadCategories();
+    } finally {
+      this.isLoadingMore.value = false;
+    }
+  }
+}
