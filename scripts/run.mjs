@@ -75,9 +75,14 @@ function service(args) {
 
 async function start() {
   ensureDependencies();
-  mustRun(process.execPath, [join(root, 'scripts', 'build_web.mjs')]);
+  const port = Number(process.env.PORT ?? 8787);
+  // The build talks to the service started here unless another one was configured.
+  const baseUrl = process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? `http://127.0.0.1:${port}`;
+  mustRun(process.execPath, [join(root, 'scripts', 'build_web.mjs')], {
+    env: { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: baseUrl },
+  });
   const { startService } = await import('./service_process.mjs');
-  const svc = await startService({ port: Number(process.env.PORT ?? 8787), inherit: true });
+  const svc = await startService({ port, inherit: true });
   const { serveStatic } = await import('./static_server.mjs');
   const web = await serveStatic(join(root, 'dist'), Number(process.env.WEB_PORT ?? 8080));
   console.log(`\nContent service: ${svc.url}`);
