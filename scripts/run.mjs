@@ -25,7 +25,10 @@ function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  mustRun(npm, ['ci', '--no-audit', '--no-fund']);
+  // Native modules compile here from source rather than fetching prebuilt binaries.
+  mustRun(npm, ['ci', '--no-audit', '--no-fund'], {
+    env: { ...process.env, npm_config_build_from_source: 'true' },
+  });
 }
 
 function ensureChromium() {
