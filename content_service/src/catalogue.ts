@@ -5,6 +5,7 @@ import { CONFIG_KEYS, type ConfigKey, type ConfigValues } from './remote_config'
 
 export const PAGE_SIZE = 20;
 export const DATABASE_FILE = 'catalogue.sqlite';
+export const OTHER_WRITERS_CHECK_MS = 5;
 
 export type FeedKind = 'image' | 'gif' | 'template';
 
@@ -81,6 +82,11 @@ export class Catalogue {
   readonly cardsDir: string;
   private readonly db: Database.Database;
   private readonly statements;
+  /** Commits made through this connection; `data_version` only counts other connections'. */
+  private localChanges = 0;
+  private otherChanges = 0;
+  private lastDataVersion = -1;
+  private lastVersionCheck = -Infinity;
 
   constructor(dataDir: string) {
     this.dataDir = dataDir;
@@ -170,9 +176,21 @@ export class Catalogue {
     return this.statements.getMeta.get('filled_by')?.value;
   }
 
-  /** Changes whenever another connection (a `config set` or `import`) commits. */
-  dataVersion(): number {
-    return this.statements.dataVersion.get() as number;
+  /**
+   * Grows with every commit, whether this connection made it or another process (a
+   * `config set`, an `import`). Asking SQLite costs a read lock, so another process's commit
+   * is looked for at most every OTHER_WRITERS_CHECK_MS and is seen within that time.
+   */
+  changeStamp(now: number = performance.now()): number {
+    if (now - this.lastVersionCheck >= OTHER_WRITERS_CHECK_MS) {
+      this.lastVersionCheck = now;
+      const version = this.statements.dataVersion.get() as number;
+      if (version !== this.lastDataVersion) {
+        this.lastDataVersion = version;
+        this.otherChanges++;
+      }
+    }
+    return this.localChanges + this.otherChanges;
   }
 
   homeCategories(page: number): CategoryRow[] {
@@ -219,19 +237,23 @@ export class Catalogue {
   }
 
   setConfig(key: ConfigKey, value: string): void {
+    this.localChanges++;
     this.statements.setConfig.run(key, value);
   }
 
   unsetConfig(key: ConfigKey): void {
+    this.localChanges++;
     this.statements.unsetConfig.run(key);
   }
 
   setPage(key: string, title: string, content: string): void {
+    this.localChanges++;
     this.statements.upsertPage.run(key, title, content);
   }
 
   /** Runs `work` in one transaction: either all of it lands or none. */
   transaction<T>(work: () => T): T {
+    this.localChanges++;
     return this.db.transaction(work)();
   }
 

@@ -7,6 +7,7 @@ import type { Catalogue, FeedKind, MediaRow } from './catalogue';
 import { CARD_FILE_PATTERN, CONTENT_TYPES, MEDIA_FILE_PATTERN, type MediaType } from './media';
 import { toConfiguration } from './remote_config';
 import { CardStore, checkCardText } from './render_card';
+import { ResponseCache } from './response_cache';
 import { originOf } from './settings';
 import * as wire from './wire';
 
@@ -33,6 +34,7 @@ export class ServiceError extends Error {
 type Query = Record<string, string | string[] | undefined>;
 
 const JSON_CACHE = 'no-cache';
+const JSON_TYPE = 'application/json; charset=utf-8';
 const MEDIA_CACHE = 'public, max-age=31536000, immutable';
 /** Pages past this are past the end of any catalogue; larger numbers are answered empty. */
 const LAST_PAGE = 1_000_000_000;
@@ -71,11 +73,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 200 } });
   app.decorate('cards', cards);
 
+  const cache = new ResponseCache(() => catalogue.changeStamp());
   let mediaPrefix = '';
   let cardsPrefix = '';
   const setBaseUrl = (base: string) => {
     mediaPrefix = `${base}/media/`;
     cardsPrefix = `${base}/cards/`;
+    cache.clear();
   };
   setBaseUrl(options.publicBaseUrl ?? 'http://127.0.0.1');
   if (options.publicBaseUrl === undefined) {
@@ -128,96 +132,110 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.code(404).header('cache-control', 'no-store').send({ st: 0, msg: 'not found' });
   });
 
-  const json = (reply: FastifyReply) => reply.header('cache-control', JSON_CACHE);
   const schema = (ok: object) => ({ response: { 200: ok, '4xx': wire.errorSchema } });
   const ok = <T>(data: T) => ({ st: 1, msg: 'success', data });
 
-  app.get(
-    '/site/nivrawishesadconfig.html',
-    { schema: schema(wire.configurationSchema) },
-    (request, reply) => {
-      checkAccess(request.query as Query);
-      json(reply);
-      return toConfiguration(catalogue.configValues());
-    },
-  );
-
-  app.get(
-    '/movie/catlistnew.html',
-    { schema: schema(wire.categoryListSchema) },
-    (request, reply) => {
+  /**
+   * A read-only endpoint: its answer depends only on the parsed arguments and the catalogue,
+   * so the serialised text is cached until the catalogue changes.
+   */
+  function readRoute<A extends (string | number)[]>(
+    url: string,
+    okSchema: object,
+    parse: (query: Query) => A,
+    build: (...args: A) => Record<string, unknown>,
+  ): void {
+    app.get(url, { schema: schema(okSchema) }, (request, reply) => {
       const query = request.query as Query;
       checkAccess(query);
-      const page = parsePage(single(query, 'page'));
-      json(reply);
-      return ok(
-        catalogue.homeCategories(page).map((row) => ({
-          mid: row.mid,
-          name: row.name,
-          poster: row.poster === null ? null : mediaPrefix + row.poster,
-        })),
+      const args = parse(query);
+      const body = cache.get(
+        url + JSON.stringify(args),
+        () => reply.serializeInput(build(...args), '200') as string,
       );
-    },
-  );
-
-  app.get(
-    '/movie/allcatnew.html',
-    { schema: schema(wire.categoryWiseSchema) },
-    (request, reply) => {
-      checkAccess(request.query as Query);
-      json(reply);
-      return ok(
-        catalogue.groups().map((group) => ({
-          name: group.name,
-          data: group.categories.map((c) => ({ mid: c.mid, name: c.name, is_test: c.isTest })),
-        })),
-      );
-    },
-  );
-
-  function feed<T>(url: string, ok200: object, rows: (mid: string, page: number) => T[]): void {
-    app.get(url, { schema: schema(ok200) }, (request, reply) => {
-      const query = request.query as Query;
-      checkAccess(query);
-      const mid = required(query, 'mid');
-      const page = parsePage(single(query, 'page'));
-      json(reply);
-      return ok(rows(mid, page));
+      reply.header('cache-control', JSON_CACHE).type(JSON_TYPE);
+      return body;
     });
   }
 
-  const mediaFeed = (kind: FeedKind, idKey: string) => (mid: string, page: number) =>
-    catalogue.media(kind, mid, page).map((row: MediaRow) => ({
-      [idKey]: row.id,
-      mid: row.mid,
-      img_name: mediaPrefix + row.file,
-    }));
-  feed('/wallpaper/wallpaperlistnew.html', wire.wallpaperListSchema, mediaFeed('image', 'wid'));
-  feed('/gifs/giflistnew.html', wire.gifListSchema, mediaFeed('gif', 'gid'));
-  feed('/templates/templatelist.html', wire.templateListSchema, mediaFeed('template', 'iid'));
-  feed('/messages/msglistnew.html', wire.messageListSchema, (mid, page) =>
-    catalogue.messages(mid, page).map((row) => ({
-      msg_id: row.id,
-      mid: row.mid,
-      body: row.body,
-      status: row.status,
-    })),
+  const noArgs = (): [] => [];
+  const pageArg = (query: Query): [number] => [parsePage(single(query, 'page'))];
+  const feedArgs = (query: Query): [string, number] => [
+    required(query, 'mid'),
+    parsePage(single(query, 'page')),
+  ];
+
+  readRoute('/site/nivrawishesadconfig.html', wire.configurationSchema, noArgs, () =>
+    toConfiguration(catalogue.configValues()),
   );
 
-  app.get('/page/getpagenew.html', { schema: schema(wire.cmsSchema) }, (request, reply) => {
-    const query = request.query as Query;
-    checkAccess(query);
-    const page = catalogue.page(required(query, 'title'));
-    if (page === undefined) throw new ServiceError(404, 'unknown page');
-    json(reply);
-    return {
-      page_id: page.pageId,
-      app_id: contentSet,
-      title: page.title,
-      content: page.content,
-      status: page.status,
-    };
-  });
+  readRoute('/movie/catlistnew.html', wire.categoryListSchema, pageArg, (page) =>
+    ok(
+      catalogue.homeCategories(page).map((row) => ({
+        mid: row.mid,
+        name: row.name,
+        poster: row.poster === null ? null : mediaPrefix + row.poster,
+      })),
+    ),
+  );
+
+  readRoute('/movie/allcatnew.html', wire.categoryWiseSchema, noArgs, () =>
+    ok(
+      catalogue.groups().map((group) => ({
+        name: group.name,
+        data: group.categories.map((c) => ({ mid: c.mid, name: c.name, is_test: c.isTest })),
+      })),
+    ),
+  );
+
+  const mediaFeed = (kind: FeedKind, idKey: string) => (mid: string, page: number) =>
+    ok(
+      catalogue.media(kind, mid, page).map((row: MediaRow) => ({
+        [idKey]: row.id,
+        mid: row.mid,
+        img_name: mediaPrefix + row.file,
+      })),
+    );
+  readRoute(
+    '/wallpaper/wallpaperlistnew.html',
+    wire.wallpaperListSchema,
+    feedArgs,
+    mediaFeed('image', 'wid'),
+  );
+  readRoute('/gifs/giflistnew.html', wire.gifListSchema, feedArgs, mediaFeed('gif', 'gid'));
+  readRoute(
+    '/templates/templatelist.html',
+    wire.templateListSchema,
+    feedArgs,
+    mediaFeed('template', 'iid'),
+  );
+  readRoute('/messages/msglistnew.html', wire.messageListSchema, feedArgs, (mid, page) =>
+    ok(
+      catalogue.messages(mid, page).map((row) => ({
+        msg_id: row.id,
+        mid: row.mid,
+        body: row.body,
+        status: row.status,
+      })),
+    ),
+  );
+
+  readRoute(
+    '/page/getpagenew.html',
+    wire.cmsSchema,
+    (query): [string] => [required(query, 'title')],
+    (key) => {
+      const page = catalogue.page(key);
+      if (page === undefined) throw new ServiceError(404, 'unknown page');
+      return {
+        page_id: page.pageId,
+        app_id: contentSet,
+        title: page.title,
+        content: page.content,
+        status: page.status,
+      };
+    },
+  );
 
   app.get(
     '/painter/generate.php',
@@ -234,7 +252,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const problem = checkCardText(text);
       if (problem !== undefined) throw new ServiceError(400, problem);
       const card = await cards.card(template, text);
-      json(reply);
+      reply.header('cache-control', JSON_CACHE);
       return ok({ generatedImg: cardsPrefix + card });
     },
   );
