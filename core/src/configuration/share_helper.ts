@@ -1,0 +1,148 @@
+import { installedApps as platformInstalledApps } from '../../../platform/installed_apps';
+import type { InstalledAppsService } from '../../../platform/installed_apps/types';
+import { share as platformShare } from '../../../platform/share';
+import type { ShareService } from '../../../platform/share/types';
+import { storage as platformStorage } from '../../../platform/storage';
+import type { StorageService } from '../../../platform/storage/types';
+import { settings } from '../../../nivra_wishes/configuration/settings';
+import { debugLog } from '../debug_log';
+import { microsecondsSinceEpoch } from './micro_clock';
+import { mimeTypeOf, pictureFileName } from './picture_file';
+import { Utils } from './utils';
+
+/** The apps a direct share can aim at, by package id. */
+export const ShareTarget = {
+  WhatsApp: 'com.whatsapp',
+  Facebook: 'com.facebook.katana',
+  Twitter: 'com.twitter.android',
+} as const;
+export type ShareTargetId = (typeof ShareTarget)[keyof typeof ShareTarget];
+
+export type PictureFetch = (url: string) => Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
+
+export type ShareHelperServices = {
+  share: ShareService;
+  installedApps: InstalledAppsService;
+  storage: StorageService;
+  fetch: PictureFetch;
+  /** Microseconds since the epoch. */
+  clock: () => number;
+  storePageUrl: string;
+  showToast: (message: string, title: string) => void;
+};
+
+const defaultServices = (): ShareHelperServices => ({
+  share: platformShare,
+  installedApps: platformInstalledApps,
+  storage: platformStorage,
+  fetch: (url) => globalThis.fetch(url),
+  clock: microsecondsSinceEpoch,
+  storePageUrl: settings.storePageUrl,
+  showToast: (message, title) => Utils.showToast(message, title),
+});
+
+/**
+ * Hands pictures and texts to other apps, directly or through the share sheet. A failure at any
+ * step ends that share quietly: the caller does not wait, and nothing half-done is handed on.
+ */
+export class ShareHelper {
+  /** Where downloaded pictures are saved; shares never read it. */
+  localPath = '';
+  private readonly services: ShareHelperServices;
+
+  constructor(services: Partial<ShareHelperServices> = {}) {
+    this.services = { ...defaultServices(), ...services };
+  }
+
+  shareGeneral(url: string): Promise<void> {
+    return this._sharePicture(url, undefined);
+  }
+
+  shareOnWhatsApp(url: string): Promise<void> {
+    return this._sharePicture(url, ShareTarget.WhatsApp);
+  }
+
+  shareOnFacebook(url: string): Promise<void> {
+    return this._sharePicture(url, ShareTarget.Facebook);
+  }
+
+  shareOnTwitter(url: string): Promise<void> {
+    return this._sharePicture(url, ShareTarget.Twitter);
+  }
+
+  shareAllQuote(text: string): Promise<void> {
+    return this._shareText(text, undefined);
+  }
+
+  shareOnWhatsAppQuote(text: string): Promise<void> {
+    return this._shareText(text, ShareTarget.WhatsApp);
+  }
+
+  shareOnFacebookQuote(text: string): Promise<void> {
+    return this._shareText(text, ShareTarget.Facebook);
+  }
+
+  shareOnTwitterQuote(text: string): Promise<void> {
+    return this._shareText(text, ShareTarget.Twitter);
+  }
+
+  /** True, false, or undefined when the platform gives no answer. */
+  async isInstalled(target: ShareTargetId = ShareTarget.WhatsApp): Promise<boolean | undefined> {
+    let answer: boolean | undefined;
+    try {
+      answer = await this.services.installedApps.isInstalled(target);
+    } catch (error) {
+      debugLog('installed check failed ', error);
+    }
+    debugLog('Whatsapp is installed: ', answer);
+    return answer;
+  }
+
+  /** The one "not installed" notice, whichever app was missing. */
+  showToast(): void {
+    this.services.showToast('Whatsapp not installed', 'Oh ho!');
+  }
+
+  private async _targetReady(target: ShareTargetId | undefined): Promise<boolean> {
+    if (target === undefined) return true;
+    if ((await this.isInstalled(target)) === true) return true;
+    this.showToast();
+    return false;
+  }
+
+  private async _sharePicture(url: string, target: ShareTargetId | undefined): Promise<void> {
+    try {
+      if (!(await this._targetReady(target))) return;
+      const { fetch, storage, share, clock, storePageUrl } = this.services;
+      // The status is not examined: whatever body comes back is the picture.
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const dir = (await storage.externalStorageDirectory()).replace(/\/+$/, '');
+      // Awaited, so the write below never races the directory's creation.
+      if (!(await storage.exists(dir))) await storage.createDirectory(dir);
+      const name = pictureFileName(url, clock());
+      const path = `${dir}/${name}`;
+      debugLog('we got file ', path);
+      await storage.writeFile(path, bytes);
+      await share.shareFiles({
+        paths: [path],
+        mimeTypes: [mimeTypeOf(name)],
+        text: `To more: ${storePageUrl}`,
+        ...(target !== undefined ? { packageId: target } : {}),
+      });
+    } catch (error) {
+      debugLog('share failed ', error);
+    }
+  }
+
+  private async _shareText(text: string, target: ShareTargetId | undefined): Promise<void> {
+    try {
+      if (!(await this._targetReady(target))) return;
+      await this.services.share.shareText({
+        text,
+        ...(target !== undefined ? { packageId: target } : {}),
+      });
+    } catch (error) {
+      debugLog('share failed ', error);
+    }
+  }
+}
