@@ -70,7 +70,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const { catalogue, contentSet } = options;
   const expectedToken = Buffer.from(options.token);
   const cards = new CardStore(catalogue.cardsDir, catalogue.mediaDir);
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 200 },
+    // Refusals fastify makes before any hook runs (a malformed URL) still answer our way.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply;
+      reply
+        .code(error.statusCode ?? 400)
+        .header('access-control-allow-origin', '*')
+        .header('cache-control', 'no-store')
+        .send({ st: 0, msg: 'malformed request' });
+    },
+  });
   app.decorate('cards', cards);
 
   const cache = new ResponseCache(() => catalogue.changeStamp());

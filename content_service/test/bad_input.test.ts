@@ -103,9 +103,18 @@ describe('parameters', () => {
     assert.deepEqual(after.body, before.body);
   });
 
-  test('an unknown path is a JSON 404', async () => {
+  test('an unknown path is a JSON 404, a malformed URL a JSON 400', async () => {
     assertRefusal(await inject(app, '/movie/nothing.html'), 404);
     assertRefusal(await inject(app, '/'), 404);
+    assertRefusal(await inject(app, '/media/%ZZ'), 400);
+  });
+
+  test('only GET (and HEAD, and a CORS preflight) are answered', async () => {
+    const post = await app.inject({ method: 'POST', url: '/movie/allcatnew.html' });
+    assert.equal(post.statusCode, 404);
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/movie/allcatnew.html' });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
   });
 });
 
