@@ -53,6 +53,7 @@ function DialogCard({ entry, stack }: { entry: OpenDialog; stack: DialogStack })
           <View style={styles.buttons}>
             <Pressable
               role="button"
+              testID="dialog-cancel"
               style={[styles.button, styles.outlined]}
               onPress={() => stack.cancel(id)}
             >
@@ -60,6 +61,7 @@ function DialogCard({ entry, stack }: { entry: OpenDialog; stack: DialogStack })
             </Pressable>
             <Pressable
               role="button"
+              testID="dialog-confirm"
               style={[styles.button, styles.filled]}
               onPress={() => stack.confirm(id)}
             >
