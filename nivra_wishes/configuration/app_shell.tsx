@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '../../core/src/configuration/overlay_host';
 import { fontAssets } from './fonts';
 import { GlobalBinding } from './global_binding';
 import { myTheme } from './my_theme';
@@ -80,6 +81,7 @@ export function AppShell() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <OverlayHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
