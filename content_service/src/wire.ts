@@ -1,5 +1,5 @@
 /**
- * The answers of Part 2.2 as JSON schemas. fastify serialises every 200 answer through
+ * The service's answers as JSON schemas. fastify serialises every 200 answer through
  * them, so an id can only ever leave as a JSON string and "st" only as an integer.
  */
 

@@ -37,7 +37,7 @@ async function homeCategory(name: string): Promise<string> {
   throw new Error(`no home category ${name}`);
 }
 
-describe('answer shapes (Part 2.2)', () => {
+describe('answer shapes', () => {
   test('configuration is a flat object with offMsg, switches as text and isOpen an integer', async () => {
     const answer = await get(app, '/site/nivrawishesadconfig.html');
     assert.equal(answer.status, 200);
