@@ -32,6 +32,7 @@ module.exports = {
       ],
       ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
       './plugins/with_legacy_storage_permission',
+      './plugins/with_share_targets',
     ],
     extra: { buildNumber: env.ANDROID_VERSION_CODE || '9' },
   },

@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Resolves with { url, stop } once the service prints its address. */
+/**
+ * Resolves with { url, stop } once the service prints its address.
+ * @param {{ port?: number, dataDir?: string, env?: Record<string, string>, inherit?: boolean }} [options]
+ */
 export function startService({ port = 0, dataDir, env = {}, inherit = false } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: new URL('../content_service/', import.meta.url),
