@@ -46,6 +46,10 @@ function transition(durationMs: number) {
   };
 }
 
+// In the browser a page would otherwise grow with its content and scroll the whole document;
+// each screen scrolls its own lists, under a bar that stays put.
+const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
 let globalBound = false;
 
 /** The navigation shell: title, theme, route table and the initial binding. */
@@ -69,7 +73,7 @@ export function AppShell() {
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
             {Routes.routes.map((appRoute) => (
               <Stack.Screen
                 key={appRoute.name}

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import {
   routeCodecs,
+  routePaths,
   type RouteArguments,
   type RouteName,
   type RouteParams,
@@ -29,9 +30,22 @@ export const Navigation = {
 
   /** The argument of the route now on top, as its screen's controller reads it in `onReady`. */
   arguments<N extends RouteName>(): RouteArguments[N] | undefined {
-    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : routeFromAddress();
     if (!route) return undefined;
     const codec = routeCodecs[route.name as N];
     return codec.fromParams(route.params as RouteParams);
   },
 };
+
+/**
+ * A screen opened straight from its address runs `onReady` before the navigation container
+ * reports ready; in the browser the address already names the route and its argument.
+ */
+function routeFromAddress(): { name: RouteName; params: RouteParams } | undefined {
+  const location = (globalThis as { location?: Location }).location;
+  if (typeof location?.pathname !== 'string') return undefined;
+  const path = location.pathname.replace(/^\/+|\/+$/g, '');
+  const name = (Object.keys(routePaths) as RouteName[]).find((n) => routePaths[n] === path);
+  if (!name) return undefined;
+  return { name, params: Object.fromEntries(new URLSearchParams(location.search)) };
+}

@@ -1,5 +1,109 @@
-import { EmptyScreen } from '../../../widgets/empty_screen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { usePreventRemove } from '@react-navigation/native';
+import { Fragment, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useController } from '../../../../core/src/di/use_controller';
+import type { MainCategory } from '../../../../core/src/models/category_wise_response';
+import { argb, myTheme } from '../../../configuration/my_theme';
+import { Navigation } from '../../../configuration/navigation';
+import { AppBar } from '../../../widgets/app_bar';
+import { EmptyWidget } from '../../../widgets/empty_widget';
+import { StatusView } from '../../../widgets/status_view';
+import { CategoryListController } from '../controller/category_list_controller';
+import { CategorySearch } from './category_search';
+import { CollapsiblePanel } from './collapsible_panel';
+
+/** Every category in collapsible groups, with a search over their names. */
 export function CategoryListView() {
-  return <EmptyScreen title="Category" />;
+  const controller = useController(CategoryListController);
+  const [searching, setSearching] = useState(false);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const groups = useRef<MainCategory[]>([]);
+
+  // The system back action (and the browser's back button) closes the search page first.
+  usePreventRemove(searching, () => setSearching(false));
+
+  const toggle = (index: number) => {
+    const group = groups.current[index];
+    if (!group) return;
+    group.isExpanded = !group.isExpanded;
+    rebuild();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="NIVRA Zadevo"
+        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
+        actions={
+          <Pressable
+            onPress={() => setSearching(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            style={styles.action}
+          >
+            <MaterialIcons name="search" size={24} color={myTheme.appBar.iconColor} />
+          </Pressable>
+        }
+      />
+      <StatusView
+        controller={controller}
+        loadingView={<EmptyWidget message="Loading categories..." />}
+        contentView={(value) => {
+          groups.current = value ?? [];
+          return (
+            <ScrollView style={styles.body} testID="category-list">
+              {groups.current.map((group, index) => (
+                <CollapsiblePanel
+                  key={index}
+                  title={group.name ?? ''}
+                  expanded={group.isExpanded}
+                  onToggle={() => toggle(index)}
+                >
+                  <PanelRows group={group} />
+                </CollapsiblePanel>
+              ))}
+            </ScrollView>
+          );
+        }}
+      />
+      {searching ? (
+        <CategorySearch controller={controller} close={() => setSearching(false)} />
+      ) : null}
+    </View>
+  );
 }
+
+function PanelRows({ group }: { group: MainCategory }) {
+  return (group.data ?? []).map((category, index) => (
+    <Fragment key={index}>
+      {index > 0 ? <RowDivider /> : null}
+      <Pressable
+        style={styles.row}
+        accessibilityRole="button"
+        onPress={() => Navigation.toNamed('/detail', [category.mid, category.name])}
+      >
+        <Text style={myTheme.textTheme.bodyLarge}>{category.name ?? ''}</Text>
+      </Pressable>
+    </Fragment>
+  ));
+}
+
+/** Two pixels of space with a hairline of grey through it. */
+function RowDivider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
+  body: { flex: 1 },
+  action: { padding: 8 },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  divider: { height: 2, justifyContent: 'center' },
+  dividerLine: { height: 1, backgroundColor: argb(0xff9e9e9e) },
+});

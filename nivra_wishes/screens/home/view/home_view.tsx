@@ -1,13 +1,70 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
+import { useController } from '../../../../core/src/di/use_controller';
+import { useObservable } from '../../../../core/src/state/use_observable';
+import { myTheme } from '../../../configuration/my_theme';
 import { AppBar } from '../../../widgets/app_bar';
+import { StatusView } from '../../../widgets/status_view';
+import { HomeController } from '../controller/home_controller';
+import { CategoryGrid } from './category_grid';
+import { HomeDrawer } from './home_drawer';
 
+const MENU_WIDTH = 304;
+
+/** The home screen: the category grid, its side menu and the banner slot. */
 export function HomeView() {
+  const controller = useController(HomeController);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  const toggleDrawer = useCallback(() => {
+    if (onScreen.current) setMenuOpen((open) => !open);
+  }, []);
+
   return (
-    <View style={styles.screen}>
-      <AppBar title="NIVRA Zadevo" leading={{ icon: 'menu', label: 'Menu', onPress: () => {} }} />
-    </View>
+    <Drawer
+      open={menuOpen}
+      onOpen={() => setMenuOpen(true)}
+      onClose={() => setMenuOpen(false)}
+      drawerStyle={styles.menu}
+      renderDrawerContent={() => <HomeDrawer toggleDrawer={toggleDrawer} />}
+    >
+      <View style={styles.screen}>
+        <AppBar
+          title="NIVRA Zadevo"
+          leading={{ icon: 'menu', label: 'Open navigation menu', onPress: toggleDrawer }}
+        />
+        <View style={styles.body}>
+          <StatusView
+            controller={controller}
+            contentView={(categories) => (
+              <CategoryGrid controller={controller} categories={categories ?? []} />
+            )}
+          />
+        </View>
+        <BannerSlot controller={controller} />
+      </View>
+    </Drawer>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#ffffff' } });
+/** Takes no space until a banner has loaded. */
+function BannerSlot({ controller }: { controller: HomeController }) {
+  const loaded = useObservable(controller.isBannerLoaded);
+  return loaded ? <View key="home_ads" testID="home_ads" style={styles.banner} /> : null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
+  body: { flex: 1 },
+  menu: { width: MENU_WIDTH, backgroundColor: myTheme.backgroundColor },
+  banner: { width: 320, height: 50, alignSelf: 'center' },
+});

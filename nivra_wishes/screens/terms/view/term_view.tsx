@@ -1,5 +1,34 @@
-import { EmptyScreen } from '../../../widgets/empty_screen';
+import { StyleSheet, View } from 'react-native';
 
+import { useController } from '../../../../core/src/di/use_controller';
+import { useObservable } from '../../../../core/src/state/use_observable';
+import { myTheme } from '../../../configuration/my_theme';
+import { Navigation } from '../../../configuration/navigation';
+import { AppBar } from '../../../widgets/app_bar';
+import { EmptyWidget } from '../../../widgets/empty_widget';
+import { LoadWidget } from '../../../widgets/load_widget';
+import { StatusView } from '../../../widgets/status_view';
+import { TermController } from '../controller/term_controller';
+import { PageHtml } from './page_html';
+
+/** One information page: its title and the page's HTML. */
 export function TermView() {
-  return <EmptyScreen title="Terms & Conditions" />;
+  const controller = useController(TermController);
+  const title = useObservable(controller.pageTitle);
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={title}
+        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
+      />
+      <StatusView
+        controller={controller}
+        loadingView={<LoadWidget message="Loading data..." />}
+        errorView={() => <EmptyWidget message="Unable to load the data now" />}
+        contentView={(page) => <PageHtml content={page?.content ?? ''} />}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: myTheme.backgroundColor } });

@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useObservable } from '../../../../core/src/state/use_observable';
+import { argb, myTheme } from '../../../configuration/my_theme';
+import { Navigation } from '../../../configuration/navigation';
+import { EmptyWidget } from '../../../widgets/empty_widget';
+import type { CategoryListController } from '../controller/category_list_controller';
+
+const ICON_COLOR = argb(0xff757575);
+// The bar itself shows where typing goes; a browser focus ring around the field would not.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
+type Props = { controller: CategoryListController; close: () => void };
+
+/**
+ * The full-screen search page over the category list. It starts empty each time it opens;
+ * typing shows suggestions, submitting from the keyboard shows the results view.
+ */
+export function CategorySearch({ controller, close }: Props) {
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const input = useRef<TextInput>(null);
+
+  const clear = () => {
+    if (query === '') {
+      close();
+      return;
+    }
+    setQuery('');
+    setSubmitted(false);
+    input.current?.focus();
+  };
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page]} testID="category-search">
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barInner}>
+          <IconButton icon="arrow-back" label="Back" onPress={close} />
+          <TextInput
+            ref={input}
+            value={query}
+            onChangeText={(text) => {
+              setQuery(text);
+              setSubmitted(false);
+            }}
+            onSubmitEditing={() => setSubmitted(true)}
+            placeholder="Search"
+            placeholderTextColor={argb(0x99000000)}
+            returnKeyType="search"
+            autoFocus
+            autoCorrect={false}
+            style={[styles.field, noFocusRing]}
+            accessibilityLabel="Search"
+          />
+          <IconButton icon="clear" label="Clear" onPress={clear} />
+        </View>
+      </View>
+      {submitted ? (
+        <Text>build Result</Text>
+      ) : (
+        <Suggestions controller={controller} query={query} />
+      )}
+    </View>
+  );
+}
+
+function Suggestions({ controller, query }: { controller: CategoryListController; query: string }) {
+  // Before paint, so a previous visit's matches never flash.
+  useLayoutEffect(() => controller.searchQuery(query), [controller, query]);
+  const matches = useObservable(controller.searchResults);
+  if (matches.length === 0) return <EmptyWidget message="No category found" />;
+  return (
+    <FlatList
+      data={matches}
+      keyExtractor={(_, index) => String(index)}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => (
+        <Pressable
+          style={styles.row}
+          accessibilityRole="button"
+          testID="search-match"
+          onPress={() => Navigation.toNamed('/detail', [item.mid, item.name])}
+        >
+          <Text style={myTheme.textTheme.bodyLarge}>{item.name ?? ''}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+type IconButtonProps = {
+  icon: 'arrow-back' | 'clear';
+  label: string;
+  onPress: () => void;
+};
+
+function IconButton({ icon, label, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+    >
+      <MaterialIcons name={icon} size={24} color={ICON_COLOR} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: myTheme.backgroundColor, zIndex: 10 },
+  bar: {
+    backgroundColor: myTheme.backgroundColor,
+    borderBottomWidth: 1,
+    borderBottomColor: argb(0x1f000000),
+  },
+  barInner: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  button: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    height: 56,
+    fontSize: 18,
+    color: argb(0xff000000),
+    paddingHorizontal: 4,
+  },
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+});

@@ -1,0 +1,112 @@
+import { useCallback, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Category } from '../../../../core/src/models/category_list_response';
+import { useObservable } from '../../../../core/src/state/use_observable';
+import { myTheme } from '../../../configuration/my_theme';
+import { Navigation } from '../../../configuration/navigation';
+import type { HomeController } from '../controller/home_controller';
+import { CategoryTile } from './category_tile';
+
+const GAP = 16;
+
+type Props = { controller: HomeController; categories: Category[] };
+
+/** Two columns of 4:3 tiles with 16 pixels around and between them, and the load-more spinner. */
+export function CategoryGrid({ controller, categories }: Props) {
+  const cellWidth = (useWindowDimensions().width - 3 * GAP) / 2;
+  const cellHeight = (cellWidth * 3) / 4;
+  const list = useRef<FlatList<Category>>(null);
+  const placed = useRef(false);
+  // The controller refills one list in place; the state's version tells the list it changed.
+  const version = controller.state.version;
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      controller.scrollController?.update(
+        contentOffset.y,
+        contentSize.height - layoutMeasurement.height,
+      );
+    },
+    [controller],
+  );
+
+  // The grid opens a few pixels down, once, as soon as its content is taller than the grid.
+  const sizes = useRef({ viewport: 0, content: 0 });
+  const placeAtStart = useCallback(() => {
+    const offset = controller.scrollController?.initialScrollOffset ?? 0;
+    const { viewport, content } = sizes.current;
+    if (placed.current || offset === 0 || viewport === 0 || content <= viewport) return;
+    placed.current = true;
+    list.current?.scrollToOffset({ offset, animated: false });
+  }, [controller]);
+
+  return (
+    <FlatList
+      ref={list}
+      data={categories}
+      extraData={version}
+      numColumns={2}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <CategoryTile
+          category={item}
+          width={cellWidth}
+          height={cellHeight}
+          onPress={() => Navigation.toNamed('/detail', [item.mid, item.name])}
+        />
+      )}
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      ListFooterComponent={<LoadMoreIndicator controller={controller} />}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(event) => {
+        sizes.current.viewport = event.nativeEvent.layout.height;
+        placeAtStart();
+      }}
+      onContentSizeChange={(_, height) => {
+        sizes.current.content = height;
+        placeAtStart();
+      }}
+      testID="home-grid"
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function LoadMoreIndicator({ controller }: { controller: HomeController }) {
+  const loading = useObservable(controller.isLoadingMore);
+  if (!loading) return null;
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator
+        size={48}
+        color={myTheme.primaryColor}
+        style={styles.indicator}
+        testID="home-load-more"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: GAP },
+  row: { gap: GAP },
+  rowGap: { height: GAP },
+  footer: { alignItems: 'center' },
+  indicator: { width: 48, height: 48 },
+});

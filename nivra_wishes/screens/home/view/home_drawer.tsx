@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog } from '../../../../core/src/debug_log';
+import { share } from '../../../../platform/share';
+import { storeReview } from '../../../../platform/store_review';
+import { myTheme } from '../../../configuration/my_theme';
+import { Navigation } from '../../../configuration/navigation';
+import { settings } from '../../../configuration/settings';
+
+export const SHARE_APP_TEXT = 'Install Nivra Zuvoreru Zadevo app ';
+
+type MenuEntry = {
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  action: () => void;
+};
+
+// Platform services fail quietly: a share sheet or store that does not open is no error to show.
+function quietly(what: string, start: () => Promise<void>): void {
+  try {
+    start().catch((error: unknown) => debugLog(what, ' failed ', error));
+  } catch (error) {
+    debugLog(what, ' failed ', error);
+  }
+}
+
+export const MENU_ENTRIES: MenuEntry[] = [
+  { title: 'Category', icon: 'view-comfortable', action: () => Navigation.toNamed('/category') },
+  {
+    title: 'Rate this App',
+    icon: 'star-border',
+    action: () => quietly('store listing', () => storeReview.openStoreListing(settings.storeId)),
+  },
+  {
+    title: 'Share this App',
+    icon: 'share',
+    action: () =>
+      quietly('share', () => share.shareText({ text: SHARE_APP_TEXT + settings.storePageUrl })),
+  },
+  {
+    title: 'Terms and Condition',
+    icon: 'info-outline',
+    action: () => Navigation.toNamed('/cms', 'Term_Condition'),
+  },
+  {
+    title: 'Privacy Policy',
+    icon: 'remove-red-eye',
+    action: () => Navigation.toNamed('/cms', 'Privacy_Policy'),
+  },
+  {
+    title: 'Contact Us',
+    icon: 'contact-support',
+    action: () => Navigation.toNamed('/cms', 'Contact_Us'),
+  },
+];
+
+export function getMenuTextStyle(): TextStyle {
+  return { color: myTheme.primaryColor, fontSize: 16 };
+}
+
+/** The side menu: each entry starts its action, then closes the menu without waiting for it. */
+export function HomeDrawer({ toggleDrawer }: { toggleDrawer: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={{ paddingTop: insets.top + 8 }}>
+      {MENU_ENTRIES.map((entry, index) => (
+        <Pressable
+          key={entry.title}
+          testID={`menu-${index}`}
+          style={styles.entry}
+          accessibilityRole="menuitem"
+          onPress={() => {
+            entry.action();
+            toggleDrawer();
+          }}
+        >
+          <View style={styles.icon}>
+            <MaterialIcons name={entry.icon} size={24} color={myTheme.primaryColor} />
+          </View>
+          <Text style={getMenuTextStyle()}>{entry.title}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: myTheme.backgroundColor },
+  entry: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  icon: { width: 40, marginRight: 16 },
+});
