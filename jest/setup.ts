@@ -1,4 +1,5 @@
 // jsdom (the web preset) needs its layout polyfills before anything reads them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 if (typeof document !== 'undefined') require('./setup_web');
 
 // eslint-disable-next-line import/first
