@@ -15,7 +15,15 @@ const nativeOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'content_service/data/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      'content_service/data/*',
+      'e2e/artifacts/*',
+      'e2e/.build*/**',
+      '.expo/*',
+    ],
   },
   {
     files: ['core/**/*.{ts,tsx}', 'nivra_wishes/**/*.{ts,tsx}'],

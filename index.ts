@@ -1,3 +1,6 @@
+// Sets up the bundle loader, so code split into its own chunk (the HTML renderer) loads on demand.
+import '@expo/metro-runtime';
+
 import { start } from './nivra_wishes/main';
 
 start();

@@ -57,6 +57,10 @@ type GlobalScope = {
 
 const installedScopes = new WeakSet<object>();
 
+function isChunkProbe(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith('Requiring unknown module');
+}
+
 /**
  * Sends failures nobody awaited (a type error in an answer, say) to the error log, so they end
  * only their own task. Each facility is used only where the runtime has it: the browser's
@@ -82,6 +86,9 @@ export function installGlobalErrorHandler(scope: object = globalThis): void {
   ) {
     const previous = errorUtils.getGlobalHandler();
     errorUtils.setGlobalHandler((error, isFatal) => {
+      // The browser build's bundle loader first tries a split-off chunk synchronously and loads
+      // it when that fails: an expected step, not a failure.
+      if (isChunkProbe(error)) return;
       reportError(error, isFatal ? 'fatal error' : 'uncaught error');
       // A fatal error still goes to React Native's own handler; a non-fatal one ends here.
       if (isFatal) previous?.(error, isFatal);

@@ -71,7 +71,9 @@ export async function eventually(check: () => Promise<boolean> | boolean, what: 
 
 /** On screen: inside the viewport horizontally (a closed side menu sits left of it). */
 export async function onScreen(locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
+  // A closed menu may leave the page altogether rather than slide out of view.
+  if ((await locator.count()) === 0) return false;
+  const box = await locator.boundingBox({ timeout: 1000 }).catch(() => null);
   return box !== null && box.x + box.width > 1 && box.x < 412;
 }
 

@@ -3,10 +3,10 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../core/src/configuration/overlay_host';
+import { GestureRoot } from '../../platform/gesture_root';
 import { fontAssets } from './fonts';
 import { GlobalBinding } from './global_binding';
 import { myTheme } from './my_theme';
@@ -65,7 +65,7 @@ export function AppShell() {
   useFonts(fontAssets);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -87,6 +87,6 @@ export function AppShell() {
         </NavigationContainer>
         <OverlayHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,7 +1,6 @@
-import { initializeApp } from 'firebase/app';
-
 import type { FirebaseService } from './types';
 
 export const firebase: FirebaseService = {
-  initialize: async (options) => initializeApp(options),
+  // Loaded on demand: nothing on the first screen needs it.
+  initialize: async (options) => (await import('firebase/app')).initializeApp(options),
 };

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { useController } from '../../../../core/src/di/use_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
 import { myTheme } from '../../../configuration/my_theme';
 import { AppBar } from '../../../widgets/app_bar';
+import { SideMenu } from '../../../widgets/side_menu';
 import { StatusView } from '../../../widgets/status_view';
 import { HomeController } from '../controller/home_controller';
 import { CategoryGrid } from './category_grid';
@@ -25,17 +25,23 @@ export function HomeView() {
     };
   }, []);
 
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const toggleDrawer = useCallback(() => {
     if (onScreen.current) setMenuOpen((open) => !open);
   }, []);
 
   return (
-    <Drawer
+    <SideMenu
       open={menuOpen}
-      onOpen={() => setMenuOpen(true)}
-      onClose={() => setMenuOpen(false)}
-      drawerStyle={styles.menu}
-      renderDrawerContent={() => <HomeDrawer toggleDrawer={toggleDrawer} />}
+      onOpen={openMenu}
+      onClose={closeMenu}
+      width={MENU_WIDTH}
+      renderContent={() => (
+        <View style={styles.menu}>
+          <HomeDrawer toggleDrawer={toggleDrawer} />
+        </View>
+      )}
     >
       <View style={styles.screen}>
         <AppBar
@@ -52,7 +58,7 @@ export function HomeView() {
         </View>
         <BannerSlot controller={controller} />
       </View>
-    </Drawer>
+    </SideMenu>
   );
 }
 
@@ -65,6 +71,6 @@ function BannerSlot({ controller }: { controller: HomeController }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
   body: { flex: 1 },
-  menu: { width: MENU_WIDTH, backgroundColor: myTheme.backgroundColor },
+  menu: { flex: 1, backgroundColor: myTheme.backgroundColor },
   banner: { width: 320, height: 50, alignSelf: 'center' },
 });

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '../../../../core/src/di/use_controller';
@@ -9,7 +10,9 @@ import { EmptyWidget } from '../../../widgets/empty_widget';
 import { LoadWidget } from '../../../widgets/load_widget';
 import { StatusView } from '../../../widgets/status_view';
 import { TermController } from '../controller/term_controller';
-import { PageHtml } from './page_html';
+
+// The HTML renderer is the largest part of the app and only these pages need it at first.
+const PageHtml = lazy(() => import('./page_html').then((m) => ({ default: m.PageHtml })));
 
 /** One information page: its title and the page's HTML. */
 export function TermView() {
@@ -25,7 +28,11 @@ export function TermView() {
         controller={controller}
         loadingView={<LoadWidget message="Loading data..." />}
         errorView={() => <EmptyWidget message="Unable to load the data now" />}
-        contentView={(page) => <PageHtml content={page?.content ?? ''} />}
+        contentView={(page) => (
+          <Suspense fallback={<LoadWidget message="Loading data..." />}>
+            <PageHtml content={page?.content ?? ''} />
+          </Suspense>
+        )}
       />
     </View>
   );
