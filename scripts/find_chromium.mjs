@@ -13,3 +13,12 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** Headless flags: no GPU, and none of the background traffic a closed network refuses. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];

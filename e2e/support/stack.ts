@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 // Plain JavaScript helpers shared with `npm start`.
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find_chromium.mjs';
 import { startService } from '../../scripts/service_process.mjs';
 import { serveStatic } from '../../scripts/static_server.mjs';
 
@@ -36,13 +36,7 @@ export async function startStack(): Promise<Stack> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
