@@ -60,7 +60,7 @@ function test() {
   ];
   const failed = [];
   for (const [name, args] of steps) if (run(npm, args) !== 0) failed.push(name);
-  console.log(`\n${steps.length - failed.length} passed, ${failed.length} failed`);
+  console.log(`\nsteps: ${steps.length - failed.length} passed, ${failed.length} failed`);
   if (failed.length > 0) {
     console.error(`Failed: ${failed.join(', ')}`);
     process.exit(1);
