@@ -56,6 +56,7 @@ function test() {
     ['lint', ['run', 'lint']],
     ['unit and component tests', ['run', 'test:unit', '--', '--ci']],
     ['content service tests', ['run', 'test:service']],
+    ['Android bundle', ['run', 'check:android-bundle']],
     ['end-to-end tests', ['run', 'test:e2e']],
   ];
   const failed = [];
