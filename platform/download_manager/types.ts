@@ -8,4 +8,53 @@ export type DownloadManagerOptions = {
   ignoreSsl: boolean;
 };
 
-export type DownloadManager = { initialize(options: DownloadManagerOptions): Promise<void> };
+/** The manager's task states by the integer codes it reports; any other code is invalid. */
+export const DownloadStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
+export type DownloadStatusCode = (typeof DownloadStatus)[keyof typeof DownloadStatus];
+
+/** One download ever requested, kept across runs until removed. */
+export type DownloadTaskRecord = {
+  taskId: string;
+  /** A code of `DownloadStatus`; an unknown code never counts as complete. */
+  status: number;
+  /** Whole percent, 0 to 100. */
+  progress: number;
+  url: string;
+  filename: string | undefined;
+  savedDir: string;
+  timeCreated: number;
+  allowCellular: boolean;
+};
+
+export type EnqueueRequest = {
+  url: string;
+  savedDir: string;
+  /** None: the manager names the file from the URL or the server's answer. */
+  fileName: string | undefined;
+  headers: Record<string, string>;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  saveInPublicStorage: boolean;
+  timeoutMs: number;
+  allowCellular: boolean;
+};
+
+export type DownloadManager = {
+  initialize(options: DownloadManagerOptions): Promise<void>;
+  /** Registers the background callback; the last registration is the one in force. */
+  registerCallback(callback: DownloadCallback, step: number): void;
+  /** Resolves to the new task id, or rejects when the manager refuses the request. */
+  enqueue(request: EnqueueRequest): Promise<string>;
+  /** The records whose url equals `url` exactly; undefined when the store cannot be read. */
+  findTasksByUrl(url: string): Promise<DownloadTaskRecord[] | undefined>;
+  remove(taskId: string, options: { shouldDeleteContent: boolean }): Promise<void>;
+};
