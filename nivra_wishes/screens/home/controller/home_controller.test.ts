@@ -22,6 +22,13 @@ const pagesAsked = () =>
   stub.requests.filter((r) => r.path === PAGES).map((r) => Number(r.query.get('page')));
 const names = (controller: HomeController) => controller.value?.map((c) => c.name);
 
+async function readyController(): Promise<HomeController> {
+  const controller = new HomeController(stub.repository());
+  controller.onReady();
+  await until(() => controller.status.kind === 'success', 'the first page');
+  return controller;
+}
+
 describe('HomeController paging', () => {
   it('shows the first page in answer order, then appends the next page', async () => {
     const answers: Record<string, unknown> = {
@@ -76,13 +83,6 @@ describe('HomeController paging', () => {
 });
 
 describe('HomeController load-more rule', () => {
-  async function readyController(): Promise<HomeController> {
-    const controller = new HomeController(stub.repository());
-    controller.onReady();
-    await until(() => controller.status.kind === 'success', 'the first page');
-    return controller;
-  }
-
   it('starts 5 pixels down and loads the next page only at the very end', async () => {
     stub.on(PAGES, (q) => ok(categories(`page ${q.get('page')}`)));
     const controller = await readyController();
@@ -105,58 +105,90 @@ describe('HomeController load-more rule', () => {
     expect(names(controller)).toEqual(['page 1', 'page 2']);
   });
 
-  it('ignores bottom reaches while a load-more runs, and asks an empty page again later', async () => {
+  it('ignores bottom reaches while a load-more runs', async () => {
     const heldPage2 = deferred<ReturnType<typeof ok>>();
-    stub.on(PAGES, (q) => {
-      const page = q.get('page');
-      if (page === '1') return ok(categories('Diwali'));
-      if (page === '2') return heldPage2.promise;
-      return ok([]);
-    });
+    stub.on(PAGES, (q) => (q.get('page') === '1' ? ok(categories('Diwali')) : heldPage2.promise));
     const controller = await readyController();
     const position = controller.scrollController!;
 
     position.update(500, 500);
     await until(() => pagesAsked().length === 2, 'the page 2 request');
     expect(controller.isLoadingMore.value).toBe(true);
-    position.update(501, 501);
-    position.update(501, 501);
+    position.update(450, 500);
+    position.update(500, 500);
     await controller.scrollListener();
     expect(pagesAsked()).toEqual([1, 2]);
 
     heldPage2.resolve(ok(categories('Holi')));
     await until(() => !controller.isLoadingMore.value, 'the load-more to end');
     expect(names(controller)).toEqual(['Diwali', 'Holi']);
-
-    // Page 3 is empty: no end-of-data flag, so the next reach asks for page 3 again.
-    await controller.scrollListener();
-    await controller.scrollListener();
-    expect(pagesAsked()).toEqual([1, 2, 3, 3]);
-    expect(controller.page).toBe(3);
-    expect(names(controller)).toEqual(['Diwali', 'Holi']);
+    expect(pagesAsked()).toEqual([1, 2]);
   });
 
-  it('a fault in an answer is logged, keeps the grid and frees the next load-more', async () => {
-    const reports: ErrorReport[] = [];
-    const restore = setErrorSink((report) => reports.push(report));
-    try {
-      stub.on(PAGES, (q) =>
-        q.get('page') === '1'
-          ? ok(categories('Diwali'))
-          : ok([{ mid: 12, name: 'wrongly typed id', poster: '' }]),
-      );
-      const controller = await readyController();
-      controller.scrollController!.update(300, 300);
-      await until(() => pagesAsked().length === 2, 'the page 2 request');
-      await until(() => !controller.isLoadingMore.value, 'the load-more to end');
+  it('asks once per reach of the end, an empty page again on the next reach', async () => {
+    stub.on(PAGES, (q) => (q.get('page') === '1' ? ok(categories('Diwali')) : ok([])));
+    const controller = await readyController();
+    const position = controller.scrollController!;
+    const settle = () => until(() => !controller.isLoadingMore.value, 'the load-more to end');
 
-      expect(reports.map((r) => r.error)).toEqual([expect.any(TypeError)]);
-      expect(controller.status.kind).toBe('success');
-      expect(names(controller)).toEqual(['Diwali']);
+    const steps: [offset: number, max: number, asked: number[]][] = [
+      [600, 600, [1, 2]], // arrives at the end
+      [600, 600, [1, 2]], // the scroll view's trailing event, unchanged
+      [599.5, 600, [1, 2]], // a trailing event a fraction off, still at the end
+      [600.4, 600.4, [1, 2]], // the same end, measured again
+      [300, 600, [1, 2]], // leaves the end
+      [600, 600, [1, 2, 2]], // a new reach: the empty page is asked for again
+      [900, 900, [1, 2, 2, 2]], // held at the end while the end moved on: a new end
+    ];
+    for (const [offset, max, asked] of steps) {
+      position.update(offset, max);
       await controller.scrollListener();
-      expect(pagesAsked()).toEqual([1, 2, 2]);
-    } finally {
-      restore();
+      await settle();
+      expect([offset, max, pagesAsked()]).toEqual([offset, max, asked]);
     }
+    expect(controller.page).toBe(2);
+    expect(names(controller)).toEqual(['Diwali']);
+  });
+});
+
+describe('HomeController and answers of the wrong shape', () => {
+  let reports: ErrorReport[];
+  let restore: () => void;
+  beforeEach(() => {
+    reports = [];
+    restore = setErrorSink((report) => reports.push(report));
+  });
+  afterEach(() => restore());
+
+  it.each([
+    ['an empty body', '', 1],
+    ['a list', '[]', 1],
+    ['null', 'null', 1],
+    ['a number', '7', 1],
+    ['a text', '"ok"', 1],
+    ['a wrongly typed id', { st: 1, data: [{ mid: 12, name: 'x' }] }, 1],
+    ['an empty body', '', 2],
+    ['a list', '[]', 2],
+  ])('%s for page %i shows the error line and goes to the error log', async (_, body, bad) => {
+    stub.on(PAGES, (q) => (Number(q.get('page')) === bad ? { body } : ok(categories('Diwali'))));
+    const controller = new HomeController(stub.repository());
+    for (let page = 1; page <= bad; page += 1) await controller.loadCategories();
+    expect(controller.status).toEqual({
+      kind: 'error',
+      message: 'Unable to load images. Please try again',
+    });
+    expect(reports.map((r) => [r.error, r.context])).toEqual([
+      [expect.any(TypeError), 'HomeController.loadCategories'],
+    ]);
+  });
+
+  it('a bad later page frees the load-more flag', async () => {
+    stub.on(PAGES, (q) => (q.get('page') === '1' ? ok(categories('Diwali')) : { body: '[]' }));
+    const controller = await readyController();
+    controller.scrollController!.update(300, 300);
+    await until(() => controller.status.kind === 'error', 'the error line');
+    await until(() => !controller.isLoadingMore.value, 'the load-more to end');
+    expect(pagesAsked()).toEqual([1, 2]);
+    expect(reports).toHaveLength(1);
   });
 });

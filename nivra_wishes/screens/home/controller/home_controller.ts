@@ -5,7 +5,7 @@ import { NetworkException } from '../../../../core/src/repository/app_exception'
 import type { CommonRepository } from '../../../../core/src/repository/common_repository';
 import { Status, StatusController } from '../../../../core/src/state/load_status';
 import { Observable } from '../../../../core/src/state/observable';
-import { ScrollPosition } from './scroll_position';
+import { PIXEL_TOLERANCE, ScrollPosition } from './scroll_position';
 
 export const INITIAL_SCROLL_OFFSET = 5;
 export const LOAD_ERROR_MESSAGE = new NetworkException().message;
@@ -20,6 +20,8 @@ export class HomeController extends StatusController<Category[]> {
   page = 1;
   readonly categories: Category[] = [];
   scrollController: ScrollPosition | undefined;
+  /** The extent at which the grid is held at its end, while it is; one reach asks once. */
+  private heldAtEndOf: number | undefined;
 
   constructor(readonly repository: CommonRepository) {
     super();
@@ -65,15 +67,28 @@ export class HomeController extends StatusController<Category[]> {
       );
     } catch (error) {
       debugLog('we got error ', error);
-      // Nothing changes on screen, but a fault in the answer still belongs in the error log.
       reportError(error, 'HomeController.loadCategories');
+      // An answer of the wrong shape ends like a failed one, for any page: never a spinner for
+      // good on page 1, and no grid that silently stops growing on later pages.
+      this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
     }
   }
 
-  /** The load-more rule, run on every scroll change. */
+  /**
+   * The load-more rule, run on every scroll change. It fires when the grid arrives at its end,
+   * or finds a new end there; events while held at the same end (a scroll view's trailing
+   * event, say) are the same reach.
+   */
   async scrollListener(): Promise<void> {
     const position = this.scrollController;
-    if (!position || !position.atEnd || position.outOfRange) return;
+    if (!position || position.outOfRange) return;
+    if (!position.atEnd) {
+      this.heldAtEndOf = undefined;
+      return;
+    }
+    const held = this.heldAtEndOf;
+    if (held !== undefined && Math.abs(position.maxScrollExtent - held) <= PIXEL_TOLERANCE) return;
+    this.heldAtEndOf = position.maxScrollExtent;
     if (this.isLoadingMore.value) return;
     debugLog('comes to bottom ', this.isLoadingMore.value);
     this.isLoadingMore.value = true;

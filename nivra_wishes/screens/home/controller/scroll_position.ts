@@ -2,11 +2,11 @@ type Listener = () => void;
 
 // Offsets and extents arrive rounded to device pixels on some targets; a reach of the end
 // must not be missed by a fraction.
-const PIXEL_TOLERANCE = 1;
+export const PIXEL_TOLERANCE = 1;
 
 /**
  * A scrolling area's position as plain numbers, fed by the view's scroll events, so the rules
- * that read it run without rendering. Listeners run on every change.
+ * that read it run without rendering. Listeners run on every change, and only on a change.
  */
 export class ScrollPosition {
   offset: number;
@@ -28,8 +28,11 @@ export class ScrollPosition {
 
   /** Records a scroll event: the offset and how far the content can scroll at most. */
   update(offset: number, maxScrollExtent: number): void {
+    const extent = Math.max(0, maxScrollExtent);
+    // A scroll view repeats its last position when scrolling ends; that is no change.
+    if (offset === this.offset && extent === this.maxScrollExtent) return;
     this.offset = offset;
-    this.maxScrollExtent = Math.max(0, maxScrollExtent);
+    this.maxScrollExtent = extent;
     for (const listener of [...this.listeners]) listener();
   }
 
