@@ -12,6 +12,25 @@ const nativeOnly = [
   'react-native-pager-view',
 ];
 
+// Metro and the type checks pick a platform's file from the folder; naming one ties the code
+// to one platform.
+const platformFile = {
+  group: ['**/index.web', '**/index.web.*', '**/index.native', '**/index.native.*'],
+  message: 'Import the folder; the bundler picks the platform file.',
+};
+const upTo = (layer) => ({
+  group: [`**/${layer}`, `**/${layer}/**`],
+  message: 'Imports point one way: nivra_wishes → core → platform. Hand the value down instead.',
+});
+const nativeLibraries = nativeOnly.map((name) => ({
+  name,
+  message: 'Native libraries are imported under platform/ only.',
+}));
+
+const restrict = ({ paths = [], patterns = [] }) => ({
+  'no-restricted-imports': ['error', { paths, patterns }],
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,16 +42,24 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'e2e/.build*/**',
       '.expo/*',
+      'deploy/*',
     ],
   },
   {
-    files: ['core/**/*.{ts,tsx}', 'nivra_wishes/**/*.{ts,tsx}'],
-    rules: {
-      // Native libraries break the browser build: only platform/ may import them.
-      'no-restricted-imports': [
-        'error',
-        { paths: nativeOnly.map((name) => ({ name, message: 'Import it from platform/ only.' })) },
-      ],
-    },
+    files: ['nivra_wishes/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}'],
+    rules: restrict({ paths: nativeLibraries, patterns: [platformFile] }),
+  },
+  {
+    files: ['core/**/*.{ts,tsx}'],
+    rules: restrict({ paths: nativeLibraries, patterns: [platformFile, upTo('nivra_wishes')] }),
+  },
+  {
+    files: ['platform/**/*.{ts,tsx}'],
+    rules: restrict({ patterns: [platformFile, upTo('nivra_wishes'), upTo('core')] }),
+  },
+  {
+    // A platform file's own tests may name it: the other preset would pick its sibling.
+    files: ['platform/**/*.test.{ts,tsx}'],
+    rules: restrict({ patterns: [upTo('nivra_wishes'), upTo('core')] }),
   },
 ]);

@@ -1,13 +1,7 @@
+import type { FirebaseOptions } from '../platform/firebase/types';
 import { settings } from './configuration/settings';
 
-export type FirebaseOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  databaseURL: string;
-  storageBucket: string;
-};
+export type { FirebaseOptions };
 
 /** The one set of Firebase options the app has: its Android app's, used on every platform. */
 export class DefaultFirebaseOptions {

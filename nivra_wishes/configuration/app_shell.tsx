@@ -2,16 +2,16 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogAccent } from '../../core/src/configuration/dialog_layer';
 import { OverlayHost } from '../../core/src/configuration/overlay_host';
+import { appDocument } from '../../platform/document';
 import { GestureRoot } from '../../platform/gesture_root';
 import { fontAssets } from './fonts';
 import { GlobalBinding } from './global_binding';
 import { myTheme } from './my_theme';
-import { navigationRef, type ParamList } from './navigation';
-import { routePaths } from './route_arguments';
+import { Navigation, navigationRef, type ParamList } from './navigation';
 import { RouteScreen } from './route_screen';
 import { Routes } from './routes';
 
@@ -33,10 +33,15 @@ const navigationTheme = {
 };
 
 // In the browser every route is an address too, so reload and the back button work.
-const linking: LinkingOptions<ParamList> | undefined =
-  Platform.OS === 'web'
-    ? { prefixes: [], config: { initialRouteName: '/', screens: routePaths } }
-    : undefined;
+const linking: LinkingOptions<ParamList> | undefined = appDocument.hasAddresses
+  ? {
+      prefixes: [],
+      config: {
+        initialRouteName: '/',
+        screens: Object.fromEntries(Routes.routes.map((route) => [route.name, route.path])),
+      },
+    }
+  : undefined;
 
 function transition(durationMs: number) {
   const timing = { animation: 'timing' as const, config: { duration: durationMs } };
@@ -57,9 +62,8 @@ export function AppShell() {
   useState(() => {
     if (!globalBound) new GlobalBinding().dependencies();
     globalBound = true;
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = SUPPORTED_LOCALES[0];
-    }
+    Navigation.install(Routes.routes);
+    appDocument.setLanguage(SUPPORTED_LOCALES[0]);
   });
   // Text falls back to the system font until the packaged faces are ready; nothing waits.
   useFonts(fontAssets);
@@ -72,6 +76,7 @@ export function AppShell() {
           theme={navigationTheme}
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
+          onStateChange={(state) => Navigation.closeRemovedRoutes(state)}
         >
           <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
             {Routes.routes.map((appRoute) => (
@@ -85,7 +90,9 @@ export function AppShell() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <OverlayHost />
+        <DialogAccent.Provider value={myTheme.secondaryColor}>
+          <OverlayHost />
+        </DialogAccent.Provider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,26 +1,40 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-
 import {
-  routeCodecs,
-  routePaths,
-  type RouteArguments,
-  type RouteName,
-  type RouteParams,
-} from './route_arguments';
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { container } from '../../core/src/di/container';
+import type { Codec, RouteArguments, RouteName, RouteParams } from './route_arguments';
 
 export type ParamList = { [N in RouteName]: RouteParams };
 
 export const navigationRef = createNavigationContainerRef<ParamList>();
 
+type CodecTable = { [N in RouteName]?: Codec<RouteArguments[N]> };
+
+// Handed over by the shell, so screens can navigate without importing the route table.
+let codecs: CodecTable = {};
+
+type NamedCodec = { [N in RouteName]: { name: N; codec: Codec<RouteArguments[N]> } }[RouteName];
+
+type StackState = NavigationState | PartialState<NavigationState>;
+
 /** Named-route navigation: push a route with at most one argument, or go back. */
 export const Navigation = {
+  install(table: readonly NamedCodec[]): void {
+    codecs = Object.fromEntries(table.map((route) => [route.name, route.codec])) as CodecTable;
+  },
+
   toNamed<N extends RouteName>(
     name: N,
     ...argument: RouteArguments[N] extends undefined ? [] : [RouteArguments[N]]
   ): void {
     if (!navigationRef.isReady()) return;
-    const codec = routeCodecs[name] as { toParams(a: unknown): RouteParams };
-    const params = argument.length > 0 ? codec.toParams(argument[0]) : undefined;
+    const codec = codecs[name] as Codec<RouteArguments[N]> | undefined;
+    const params =
+      argument.length > 0 && codec ? codec.toParams(argument[0] as RouteArguments[N]) : undefined;
     navigationRef.dispatch(StackActions.push(name, params));
   },
 
@@ -28,24 +42,24 @@ export const Navigation = {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
 
-  /** The argument of the route now on top, as its screen's controller reads it in `onReady`. */
-  arguments<N extends RouteName>(): RouteArguments[N] | undefined {
-    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : routeFromAddress();
-    if (!route) return undefined;
-    const codec = routeCodecs[route.name as N];
-    return codec.fromParams(route.params as RouteParams);
+  /** The argument of the route that registered `controller`, decoded once by its page. */
+  argumentsOf<N extends RouteName>(_route: N, controller: object): RouteArguments[N] | undefined {
+    return container.argumentOf(controller) as RouteArguments[N] | undefined;
+  },
+
+  /**
+   * Closes what the routes no longer on the stack registered, at once: their pages may still
+   * be animating out, and a route entered meanwhile must get instances of its own.
+   */
+  closeRemovedRoutes(state: StackState | undefined): void {
+    const live = new Set<string>();
+    const visit = (s: StackState | undefined) => {
+      for (const route of s?.routes ?? []) {
+        if (route.key) live.add(route.key);
+        visit(route.state);
+      }
+    };
+    visit(state);
+    for (const key of container.liveRoutes()) if (!live.has(key)) container.closeRoute(key);
   },
 };
-
-/**
- * A screen opened straight from its address runs `onReady` before the navigation container
- * reports ready; in the browser the address already names the route and its argument.
- */
-function routeFromAddress(): { name: RouteName; params: RouteParams } | undefined {
-  const location = (globalThis as { location?: Location }).location;
-  if (typeof location?.pathname !== 'string') return undefined;
-  const path = location.pathname.replace(/^\/+|\/+$/g, '');
-  const name = (Object.keys(routePaths) as RouteName[]).find((n) => routePaths[n] === path);
-  if (!name) return undefined;
-  return { name, params: Object.fromEntries(new URLSearchParams(location.search)) };
-}

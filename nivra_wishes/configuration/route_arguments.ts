@@ -1,21 +1,24 @@
+import { SingleTemplate } from '../../core/src/models/template_list_response';
+
 /** Route names, each also a path of the browser build. */
 export type RouteName = '/' | '/detail' | '/category' | '/editor' | '/cms';
 
-/** A route's argument as the query of its address, so a reload gives the screen the same argument. */
+/** A route's argument as the navigator carries it: the query of its address in the browser. */
 export type RouteParams = Record<string, string> | undefined;
 
-export type DetailArgument = [mid: string | undefined, name: string | undefined];
-export type EditorArgument = Record<string, string | undefined>;
+/** Category id and name; either may be absent. */
+export type DetailArgument = [mid?: string, name?: string];
 
 export type RouteArguments = {
   '/': undefined;
   '/detail': DetailArgument;
   '/category': undefined;
-  '/editor': EditorArgument;
+  '/editor': SingleTemplate;
   '/cms': string;
 };
 
-type Codec<A> = {
+/** Turns a route's argument into navigator params and back; decoding never throws. */
+export type Codec<A> = {
   toParams(argument: A): RouteParams;
   fromParams(params: RouteParams): A | undefined;
 };
@@ -26,30 +29,33 @@ function compact(entries: Record<string, string | undefined>): Record<string, st
   return out;
 }
 
-const none: Codec<undefined> = { toParams: () => undefined, fromParams: () => undefined };
+// Params from an address are outside input: anything but text is treated as absent.
+function text(params: RouteParams, key: string): string | undefined {
+  const value = params?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
 
-export const routeCodecs: { [N in RouteName]: Codec<RouteArguments[N]> } = {
-  '/': none,
-  '/category': none,
-  '/detail': {
-    toParams: ([mid, name]) => compact({ mid, name }),
-    fromParams: (params) => (params ? [params.mid, params.name] : undefined),
-  },
-  '/editor': {
-    toParams: (template) => compact(template),
-    fromParams: (params) => (params ? { ...params } : undefined),
-  },
-  '/cms': {
-    toParams: (key) => ({ key }),
-    fromParams: (params) => params?.key,
-  },
+export const noArgument: Codec<undefined> = {
+  toParams: () => undefined,
+  fromParams: () => undefined,
 };
 
-/** Route names and the paths of their addresses in the browser build. */
-export const routePaths: { [N in RouteName]: string } = {
-  '/': '',
-  '/detail': 'detail',
-  '/category': 'category',
-  '/editor': 'editor',
-  '/cms': 'cms',
+export const detailCodec: Codec<DetailArgument> = {
+  toParams: ([mid, name]) => compact({ mid, name }),
+  fromParams: (params) => (params ? [text(params, 'mid'), text(params, 'name')] : undefined),
+};
+
+// The template travels as its JSON keys, so the editor receives the record it was given.
+export const editorCodec: Codec<SingleTemplate> = {
+  toParams: (template) =>
+    compact({ iid: template.iid, mid: template.mid, img_name: template.imgName }),
+  fromParams: (params) =>
+    params
+      ? new SingleTemplate(text(params, 'iid'), text(params, 'mid'), text(params, 'img_name'))
+      : undefined,
+};
+
+export const pageKeyCodec: Codec<string> = {
+  toParams: (key) => ({ key }),
+  fromParams: (params) => text(params, 'key'),
 };

@@ -11,14 +11,28 @@ import { TemplateListBinding } from '../screens/template_edit/bindings/template_
 import { TemplateListView } from '../screens/template_edit/views/template_list_view';
 import { TermsBinding } from '../screens/terms/binding/terms';
 import { TermView } from '../screens/terms/view/term_view';
-import type { RouteName } from './route_arguments';
+import {
+  detailCodec,
+  editorCodec,
+  noArgument,
+  pageKeyCodec,
+  type Codec,
+  type RouteArguments,
+  type RouteName,
+} from './route_arguments';
 
-export type AppRoute = {
-  name: RouteName;
+/** One row of the route table. */
+export type RouteDefinition<N extends RouteName> = {
+  name: N;
+  /** The path of the route's address in the browser build. */
+  path: string;
+  codec: Codec<RouteArguments[N]>;
   view: ComponentType;
   binding: () => Binding;
   transitionMs: number;
 };
+
+export type AppRoute = { [N in RouteName]: RouteDefinition<N> }[RouteName];
 
 /** The shell's standard page transition length; a route may set its own. */
 export const DEFAULT_TRANSITION_MS = 300;
@@ -29,26 +43,46 @@ export class Routes {
   /** The five routes, in order; built on first use. */
   static get routes(): AppRoute[] {
     table ??= [
-      { name: '/', view: HomeView, binding: () => new HomeBinding(), transitionMs: 300 },
+      {
+        name: '/',
+        path: '',
+        codec: noArgument,
+        view: HomeView,
+        binding: () => new HomeBinding(),
+        transitionMs: DEFAULT_TRANSITION_MS,
+      },
       {
         name: '/detail',
+        path: 'detail',
+        codec: detailCodec,
         view: AllImageView,
         binding: () => new AllImageBinding(),
         transitionMs: 1000,
       },
       {
         name: '/category',
+        path: 'category',
+        codec: noArgument,
         view: CategoryListView,
         binding: () => new CategoryListBinding(),
-        transitionMs: 300,
+        transitionMs: DEFAULT_TRANSITION_MS,
       },
       {
         name: '/editor',
+        path: 'editor',
+        codec: editorCodec,
         view: TemplateListView,
         binding: () => new TemplateListBinding(),
-        transitionMs: 300,
+        transitionMs: DEFAULT_TRANSITION_MS,
       },
-      { name: '/cms', view: TermView, binding: () => new TermsBinding(), transitionMs: 300 },
+      {
+        name: '/cms',
+        path: 'cms',
+        codec: pageKeyCodec,
+        view: TermView,
+        binding: () => new TermsBinding(),
+        transitionMs: DEFAULT_TRANSITION_MS,
+      },
     ];
     return table;
   }

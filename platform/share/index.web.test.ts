@@ -5,6 +5,9 @@ import { storage } from '../storage/index.web';
 import { share } from './index.web';
 import { webShareAddress } from './web_share_address';
 
+// This preset would resolve the folder to the Android storage; the web share uses the web one.
+jest.mock('../storage', () => jest.requireActual('../storage/index.web'));
+
 const BYTES = new Uint8Array([1, 2, 3]);
 
 // jsdom lacks these, and Expo's URL, installed on first use, needs them.

@@ -1,4 +1,4 @@
-import { storage } from '../storage/index.web';
+import { storage } from '../storage';
 import type { ShareService } from './types';
 import { webShareAddress } from './web_share_address';
 

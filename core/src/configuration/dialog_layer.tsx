@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { myTheme } from '../../../nivra_wishes/configuration/my_theme';
+import { dismissKey } from '../../../platform/dismiss_key';
 import { useObservable } from '../state/use_observable';
 import type { DialogStack, OpenDialog } from './dialog_stack';
 
@@ -17,25 +17,16 @@ export function DialogLayer({ stack }: { stack: DialogStack }) {
 function useDismissKeys(stack: DialogStack, id: number | undefined): void {
   useEffect(() => {
     if (id === undefined) return undefined;
-    const dismiss = () => stack.dismiss(id);
-    if (Platform.OS === 'web') {
-      if (typeof document === 'undefined') return undefined;
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') dismiss();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss();
-      return true;
-    });
-    return () => subscription.remove();
+    return dismissKey.subscribe(() => stack.dismiss(id));
   }, [stack, id]);
 }
 
+/** The app's accent for the dialog buttons, handed down by the app. */
+export const DialogAccent = createContext('#000000');
+
 function DialogCard({ entry, stack }: { entry: OpenDialog; stack: DialogStack }) {
   const { id, dialog } = entry;
+  const accent = useContext(DialogAccent);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -54,15 +45,19 @@ function DialogCard({ entry, stack }: { entry: OpenDialog; stack: DialogStack })
             <Pressable
               role="button"
               testID="dialog-cancel"
-              style={[styles.button, styles.outlined]}
+              style={[styles.button, styles.outlined, { borderColor: accent }]}
               onPress={() => stack.cancel(id)}
             >
-              <Text style={[styles.label, styles.outlinedLabel]}>{dialog.cancelText}</Text>
+              <Text style={[styles.label, { color: accent }]}>{dialog.cancelText}</Text>
             </Pressable>
             <Pressable
               role="button"
               testID="dialog-confirm"
-              style={[styles.button, styles.filled]}
+              style={[
+                styles.button,
+                styles.outlined,
+                { backgroundColor: accent, borderColor: accent },
+              ]}
               onPress={() => stack.confirm(id)}
             >
               <Text style={[styles.label, styles.filledLabel]}>{dialog.confirmText}</Text>
@@ -73,8 +68,6 @@ function DialogCard({ entry, stack }: { entry: OpenDialog; stack: DialogStack })
     </View>
   );
 }
-
-const accent = myTheme.secondaryColor;
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
@@ -97,9 +90,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  outlined: { borderWidth: 2, borderColor: accent },
-  filled: { backgroundColor: accent, borderWidth: 2, borderColor: accent },
+  outlined: { borderWidth: 2 },
   label: { fontSize: 15, fontWeight: '700' },
-  outlinedLabel: { color: accent },
   filledLabel: { color: '#ffffff' },
 });

@@ -1,4 +1,5 @@
 import { setDebugLogEnabled } from '../../../../core/src/debug_log';
+import { setErrorSink, type ErrorReport } from '../../../../core/src/error_log';
 import { startContentStub, type ContentStub } from '../../../../jest/content_stub';
 import { CategoryListController } from './category_list_controller';
 
@@ -40,13 +41,27 @@ describe('CategoryListController', () => {
     expect(controller.allSubCategories.map((s) => s.mid)).toEqual(['1', '2', '3', '4']);
   });
 
+  const FAILED = { kind: 'error', message: 'Unable to load images. Please try again' };
   it.each([
-    ['no groups', { st: 1, data: [] }, 200, { kind: 'loading' }],
-    ['no list', { st: 1 }, 200, { kind: 'loading' }],
-    ['a failure', {}, 503, { kind: 'error', message: 'Unable to load images. Please try again' }],
-  ])('an answer with %s shows %j', async (_, body, status, expected) => {
-    const controller = await loaded(body, status);
-    expect(controller.status).toEqual(expected);
+    ['no groups', 200, { kind: 'success' }, 0, { st: 1, data: [] }],
+    ['no list', 200, { kind: 'success' }, 0, { st: 1 }],
+    ['a failure', 503, FAILED, 0, {}],
+    ['an empty body', 200, FAILED, 1, ''],
+    ['a list', 200, FAILED, 1, '[]'],
+    ['null', 200, FAILED, 1, 'null'],
+    ['a number', 200, FAILED, 1, '7'],
+    ['a text', 200, FAILED, 1, '"ok"'],
+    ['a group that is not an object', 200, FAILED, 1, { st: 1, data: ['Wishes'] }],
+  ])('%s (HTTP %i) shows %j and reports %i type error', async (_, status, shown, n, body) => {
+    const reports: ErrorReport[] = [];
+    const restore = setErrorSink((report) => reports.push(report));
+    try {
+      const controller = await loaded(body, status);
+      expect(controller.status).toEqual(shown);
+      expect(reports.map((r) => r.error)).toEqual(Array(n).fill(expect.any(TypeError)));
+    } finally {
+      restore();
+    }
   });
 
   it.each([

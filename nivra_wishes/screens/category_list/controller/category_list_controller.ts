@@ -38,9 +38,10 @@ export class CategoryListController extends StatusController<MainCategory[]> {
           if (error) this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
         },
         (response) => {
-          const groups = response?.data;
-          // No groups at all keeps the loading view: there is no empty state to show.
-          if (!groups || groups.length === 0) return;
+          if (!response) return;
+          // No groups at all is an empty list, which the screen shows as its notice: a
+          // loading view that never ends would tell the user something untrue.
+          const groups = response.data ?? [];
           this.setStatus(groups, Status.success());
           for (const group of groups) this.allSubCategories.push(...(group.data ?? []));
         },
@@ -48,6 +49,8 @@ export class CategoryListController extends StatusController<MainCategory[]> {
     } catch (error) {
       debugLog('we got error ', error);
       reportError(error, 'CategoryListController.loadCategories');
+      // An answer of the wrong shape ends like a failed one.
+      this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
     }
   }
 

@@ -52,6 +52,7 @@ export function CategoryListView() {
         loadingView={<EmptyWidget message="Loading categories..." />}
         contentView={(value) => {
           groups.current = value ?? [];
+          if (groups.current.length === 0) return <EmptyWidget message="no element found" />;
           return (
             <ScrollView style={styles.body} testID="category-list">
               {groups.current.map((group, index) => (

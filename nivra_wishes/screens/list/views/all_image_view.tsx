@@ -1,10 +1,6 @@
-import { useState } from 'react';
-
-import { Navigation } from '../../../configuration/navigation';
 import { EmptyScreen } from '../../../widgets/empty_screen';
 
-/** The category's screen, still without its feeds: it shows which category was opened. */
+/** The category's screen, still without its feeds. */
 export function AllImageView() {
-  const [title] = useState(() => Navigation.arguments<'/detail'>()?.[1] || 'Good Morning');
-  return <EmptyScreen title={title} />;
+  return <EmptyScreen title="Good Morning" />;
 }

@@ -1,5 +1,6 @@
 import { setDebugLogEnabled } from '../../../../core/src/debug_log';
 import { startContentStub, until, type ContentStub } from '../../../../jest/content_stub';
+import { enterRoute } from '../../../../jest/enter_route';
 import { TermController } from './term_controller';
 
 const PAGE = '/page/getpagenew.html';
@@ -27,20 +28,23 @@ describe('TermController', () => {
     const controller = new TermController(stub.repository(), 'Terms & Conditions');
     expect(controller.pageTitle.value).toBe('Terms & Conditions');
 
-    controller.onReady(key);
+    const route = enterRoute(controller, key);
+    await route.ready();
     expect(controller.pageTitle.value).toBe(title);
     await until(settled(controller), 'the page');
     expect(controller.status.kind).toBe('success');
     expect(controller.value?.content).toBe(`<p>${key}</p>`);
     expect(stub.requests.map((r) => r.query.get('title'))).toEqual([key]);
+    route.leave();
   });
 
   it('a failure shows the error view and keeps the page title', async () => {
     stub.on(PAGE, () => ({ status: 404, body: { st: 0, msg: 'unknown page' } }));
     const controller = new TermController(stub.repository(), 'Terms & Conditions');
-    controller.onReady('Contact_Us');
+    const route = enterRoute(controller, 'Contact_Us');
     await until(settled(controller), 'the page');
     expect(controller.status).toEqual({ kind: 'error', message: undefined });
     expect(controller.pageTitle.value).toBe('Contact Us');
+    route.leave();
   });
 });

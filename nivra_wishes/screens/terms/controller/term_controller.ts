@@ -1,5 +1,5 @@
 import { debugLog } from '../../../../core/src/debug_log';
-import { runTask } from '../../../../core/src/error_log';
+import { reportError, runTask } from '../../../../core/src/error_log';
 import type { CMSResponse } from '../../../../core/src/models/cms_response';
 import type { CommonRepository } from '../../../../core/src/repository/common_repository';
 import { Status, StatusController } from '../../../../core/src/state/load_status';
@@ -29,7 +29,8 @@ export class TermController extends StatusController<CMSResponse> {
   }
 
   /** The route's argument is the page key. */
-  onReady(pageKey: string | undefined = Navigation.arguments<'/cms'>()): void {
+  onReady(): void {
+    const pageKey = Navigation.argumentsOf('/cms', this);
     this.pageKey = pageKey;
     const entry = PAGE_TITLES.find(([key]) => key === pageKey);
     if (entry) this.pageTitle.value = entry[1];
@@ -38,15 +39,21 @@ export class TermController extends StatusController<CMSResponse> {
 
   async loadData(): Promise<void> {
     this.setStatus(undefined, Status.loading());
-    const result = await this.repository.getTermPage(this.pageKey ?? '');
-    debugLog('we got page ', result);
-    result.match(
-      (error) => {
-        if (error) this.setStatus(undefined, Status.error());
-      },
-      (response) => {
-        if (response) this.setStatus(response, Status.success());
-      },
-    );
+    try {
+      const result = await this.repository.getTermPage(this.pageKey ?? '');
+      debugLog('we got page ', result);
+      result.match(
+        (error) => {
+          if (error) this.setStatus(undefined, Status.error());
+        },
+        (response) => {
+          if (response) this.setStatus(response, Status.success());
+        },
+      );
+    } catch (error) {
+      reportError(error, 'TermController.loadData');
+      // An answer of the wrong shape ends like a failed one, never as a loading view for good.
+      this.setStatus(undefined, Status.error());
+    }
   }
 }

@@ -1,0 +1,67 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { setDebugLogEnabled } from '../../core/src/debug_log';
+import { container } from '../../core/src/di/container';
+import { startContentStub, type ContentStub } from '../../jest/content_stub';
+import { TermController } from '../screens/terms/controller/term_controller';
+import { AppShell } from './app_shell';
+import { Navigation, navigationRef } from './navigation';
+
+// The page's HTML renderer loads on demand, which jest's module system cannot; the title is
+// what this test reads.
+jest.mock('../screens/terms/view/term_view', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement: h } = jest.requireActual('react');
+  const { useController } = jest.requireActual('../../core/src/di/use_controller');
+  const { useObservable } = jest.requireActual('../../core/src/state/use_observable');
+  const { TermController: Controller } = jest.requireActual(
+    '../screens/terms/controller/term_controller',
+  );
+  return {
+    TermView: () => h(Text, null, useObservable(useController(Controller).pageTitle)),
+  };
+});
+
+let stub: ContentStub;
+beforeAll(() => setDebugLogEnabled(false));
+beforeEach(async () => {
+  stub = await startContentStub();
+  stub.on('/movie/catlistnew.html', () => ({ body: { st: 1, data: [] } }));
+  stub.on('/site/nivrawishesadconfig.html', () => ({ body: { st: 0 } }));
+  stub.on('/page/getpagenew.html', (q) => ({
+    body: { page_id: '1', title: 't', content: `<p>${q.get('title')}</p>` },
+  }));
+  // Registered first, so the shell's global binding keeps it.
+  container.put(stub.repository(), { permanent: true });
+});
+afterEach(() => stub.close());
+
+const asked = () => stub.requests.filter((r) => r.path === '/page/getpagenew.html');
+
+describe('a route and what its binding registered', () => {
+  it('a route entered again while the one before still animates out gets its own controller', async () => {
+    render(createElement(AppShell));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+
+    act(() => Navigation.toNamed('/cms', 'Privacy_Policy'));
+    await waitFor(() => expect(screen.getByText('Privacy Policy')).toBeTruthy());
+    const first = container.find(TermController);
+
+    // Back, and at once the next page: well inside the 300 ms closing transition.
+    act(() => {
+      Navigation.back();
+      Navigation.toNamed('/cms', 'Contact_Us');
+    });
+    await waitFor(() => expect(asked().map((r) => r.query.get('title'))).toContain('Contact_Us'));
+    const second = container.find(TermController);
+    expect(second).not.toBe(first);
+    expect(second.pageKey).toBe('Contact_Us');
+    await waitFor(() => expect(screen.getByText('Contact Us')).toBeTruthy());
+
+    act(() => Navigation.back());
+    expect(container.isRegistered(TermController)).toBe(false);
+    // Let the closing transitions finish inside act.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+  });
+});
