@@ -167,6 +167,11 @@ export class Catalogue {
     this.db.close();
   }
 
+  /** The open database, for modules that keep tables of their own beside the catalogue's. */
+  get database(): Database.Database {
+    return this.db;
+  }
+
   /** True until a seed or an import has filled the catalogue once. */
   isEmpty(): boolean {
     return this.statements.getMeta.get('filled_by') === undefined;

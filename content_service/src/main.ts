@@ -1,4 +1,6 @@
 import { catalogueExists, openCatalogue, type Catalogue } from './catalogue';
+import { houseAdsOf, isHouseAdSettingKey } from './house_ads';
+import { ADS_USAGE, runAdsCommand } from './house_ads_cli';
 import { importFolder, formatImportReport } from './import';
 import { CONFIG_KEYS, checkConfigValue, isConfigKey, toConfiguration } from './remote_config';
 import { createRequestLog } from './request_log';
@@ -14,8 +16,9 @@ const USAGE = `usage: npm run service [-- COMMAND]
   config show            print the remote configuration as the app receives it
   config set KEY VALUE   set one configuration key
   config unset KEY       remove one configuration key
+${ADS_USAGE}
 
-configuration keys: ${CONFIG_KEYS.join(', ')}
+configuration keys: ${CONFIG_KEYS.join(', ')}, consent_required
 environment: HOST, PORT, DATA_DIR, CONTENT_TOKEN, CONTENT_SET, PUBLIC_BASE_URL`;
 
 class UsageError extends Error {}
@@ -93,18 +96,31 @@ function configCommand(settings: Settings, args: string[]): void {
       );
       return;
     }
-    if (key === undefined || !isConfigKey(key)) {
+    if (key === undefined || !(isConfigKey(key) || isHouseAdSettingKey(key))) {
       throw new UsageError(`unknown configuration key "${key ?? ''}"`);
     }
     if (action === 'set' && value !== undefined && rest.length === 0) {
-      catalogue.setConfig(key, checkConfigValue(key, value));
+      if (isConfigKey(key)) catalogue.setConfig(key, checkConfigValue(key, value));
+      else houseAdsOf(catalogue).setSetting(key, value);
       process.stdout.write(`set ${key} = ${JSON.stringify(value)}\n`);
     } else if (action === 'unset' && value === undefined) {
-      catalogue.unsetConfig(key);
+      if (isConfigKey(key)) catalogue.unsetConfig(key);
+      else houseAdsOf(catalogue).unsetSetting(key);
       process.stdout.write(`unset ${key}\n`);
     } else {
       throw new UsageError('use: config show | config set KEY VALUE | config unset KEY');
     }
+  } finally {
+    catalogue.close();
+  }
+}
+
+async function adsCommand(settings: Settings, args: string[]): Promise<void> {
+  const catalogue = openCatalogue(settings.dataDir);
+  try {
+    const write = (text: string) => process.stdout.write(text);
+    const problem = await runAdsCommand(catalogue, args, resolveUserPath, write);
+    if (problem !== undefined) throw new UsageError(problem);
   } finally {
     catalogue.close();
   }
@@ -129,6 +145,9 @@ async function main(args: string[]): Promise<number> {
       return importCommand(settings, rest[0]);
     case 'config':
       configCommand(settings, rest);
+      return 0;
+    case 'ads':
+      await adsCommand(settings, rest);
       return 0;
     default:
       throw new UsageError(`unknown command "${command}"`);

@@ -1,5 +1,7 @@
 import type { Catalogue, NewCategory } from './catalogue';
 import { drawGif, drawPicture, drawPoster, drawTemplate } from './draw';
+import { seedHouseAds } from './house_ad_art';
+import { houseAdsOf } from './house_ads';
 import { storeMedia, type MediaType } from './media';
 import { checkConfigValue, isConfigKey } from './remote_config';
 import {
@@ -75,6 +77,9 @@ export async function seedCatalogue(
     templates: templatePool.slice(0, category.count).map((job) => files[job]),
     messages: Array.from({ length: category.count }, (_, i) => seedMessage(category.name, i + 1)),
   }));
+
+  const storePage = `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+  await seedHouseAds(houseAdsOf(catalogue), storePage);
 
   catalogue.transaction(() => {
     catalogue.replaceCategories(categories);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Catalogue, FeedKind, MediaRow } from './catalogue';
+import { registerHouseAdRoutes } from './house_ads';
 import { CARD_FILE_PATTERN, CONTENT_TYPES, MEDIA_FILE_PATTERN, type MediaType } from './media';
 import { toConfiguration } from './remote_config';
 import { CardStore, checkCardText } from './render_card';
@@ -296,6 +297,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   app.get('/media/:file', serveFile(catalogue.mediaDir, MEDIA_FILE_PATTERN));
   app.get('/cards/:file', serveFile(catalogue.cardsDir, CARD_FILE_PATTERN));
+  registerHouseAdRoutes(app, catalogue, () => mediaPrefix);
 
   app.options('/*', (_request, reply) => {
     reply.header('access-control-allow-methods', 'GET, HEAD, OPTIONS').code(204).send();
