@@ -2,7 +2,15 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import { renderView } from '../../jest/render_view';
+import { dismissKey } from '../../platform/dismiss_key';
+import type { FakeDismissKey } from '../../platform/testing/dismiss_key';
 import { SideMenu } from './side_menu';
+
+jest.mock('../../platform/dismiss_key', () => {
+  const { FakeDismissKey } = jest.requireActual('../../platform/testing/dismiss_key');
+  return { dismissKey: new FakeDismissKey() };
+});
+const fakeKey = dismissKey as FakeDismissKey;
 
 describe('SideMenu', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -35,5 +43,19 @@ describe('SideMenu', () => {
     view.getByText('Contact Us');
     view.press('side-menu-scrim');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens for the dismiss key only while open, and closes on it', () => {
+    const onClose = jest.fn();
+    const closed = renderMenu(false, onClose);
+    expect(fakeKey.listening).toBe(0);
+    closed.unmount();
+
+    const open = renderMenu(true, onClose);
+    expect(fakeKey.listening).toBe(1);
+    fakeKey.press();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    open.unmount();
+    expect(fakeKey.listening).toBe(0);
   });
 });

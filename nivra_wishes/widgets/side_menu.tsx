@@ -1,17 +1,25 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
+  type PanResponderGestureState,
 } from 'react-native';
+
+import { animation } from '../../platform/animation';
+import { dismissKey } from '../../platform/dismiss_key';
 
 const SLIDE_MS = 250;
 const EDGE_WIDTH = 20;
+const SWIPE_SLOP = 10;
+
+/** A sideways drag that started within the edge strip and moves into the screen. */
+function isEdgeSwipe({ moveX, dx, dy }: PanResponderGestureState): boolean {
+  return moveX - dx <= EDGE_WIDTH && dx > SWIPE_SLOP && Math.abs(dy) < Math.abs(dx);
+}
 
 type Props = {
   open: boolean;
@@ -37,7 +45,7 @@ export function SideMenu({ open, onOpen, onClose, width, renderContent, children
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: animation.useNativeDriver,
     });
     slide.start(({ finished }) => {
       if (finished && !open) setShown(false);
@@ -45,19 +53,16 @@ export function SideMenu({ open, onOpen, onClose, width, renderContent, children
     return () => slide.stop();
   }, [open, progress]);
 
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, onClose]);
+  // Android's back button, or the browser's Escape key, closes the open menu.
+  useEffect(() => (open ? dismissKey.subscribe(onClose) : undefined), [open, onClose]);
 
+  // The edge strip is no view of its own: a view there would take every tap on what lies under
+  // it (the menu button, the first column). The screen claims a gesture only once it moves
+  // sideways from the edge; a tap never does, so it reaches its target.
   const edgeSwipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dx > 10 && Math.abs(g.dy) < Math.abs(g.dx),
+        onMoveShouldSetPanResponderCapture: (_, g) => isEdgeSwipe(g),
         onPanResponderRelease: (_, g) => {
           if (g.dx > width / 3) onOpen();
         },
@@ -67,7 +72,8 @@ export function SideMenu({ open, onOpen, onClose, width, renderContent, children
   const panelSwipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dx < -10 && Math.abs(g.dy) < Math.abs(g.dx),
+        onMoveShouldSetPanResponder: (_, g) =>
+          g.dx < -SWIPE_SLOP && Math.abs(g.dy) < Math.abs(g.dx),
         onPanResponderRelease: (_, g) => {
           if (g.dx < -width / 3) onClose();
         },
@@ -79,11 +85,8 @@ export function SideMenu({ open, onOpen, onClose, width, renderContent, children
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...(shown ? undefined : edgeSwipe.panHandlers)}>
       {children}
-      {shown ? null : (
-        <View style={[styles.edge, { width: EDGE_WIDTH }]} {...edgeSwipe.panHandlers} />
-      )}
       {shown ? (
         <>
           <Animated.View style={[styles.scrim, { opacity: scrimOpacity }]}>
@@ -108,7 +111,6 @@ export function SideMenu({ open, onOpen, onClose, width, renderContent, children
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  edge: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000000' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
 });

@@ -1,0 +1,120 @@
+import {
+  defaultHTMLElementModels,
+  defaultSystemFonts,
+  HTMLContentModel,
+  RenderHTML,
+  type CustomRendererProps,
+  type Element,
+  type MixedStyleDeclaration,
+  type TBlock,
+} from '@native-html/render';
+import { memo } from 'react';
+
+import { fontAssets } from '../configuration/fonts';
+
+// HTML from the service is content, never code: what could run, load, embed or submit is left
+// out together with everything inside it.
+export const IGNORED_TAGS = [
+  'script',
+  'noscript',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'img',
+  'picture',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'canvas',
+  'svg',
+  'math',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'link',
+  'meta',
+  'base',
+  'head',
+  'title',
+];
+
+// Containers the renderer draws as nothing although their text is content. Any tag it does not
+// know at all (<font>, <center>, a custom tag) is one too: its text is shown, as a browser shows
+// the text of an element it does not know.
+const TEXT_CONTAINERS: Record<string, 'span' | 'div'> = {
+  center: 'div',
+  marquee: 'div',
+  form: 'div',
+  fieldset: 'div',
+  legend: 'div',
+  details: 'div',
+  summary: 'div',
+  caption: 'div',
+  label: 'span',
+  output: 'span',
+};
+const DOCUMENT_TAGS = new Set(['html', 'body']);
+
+function isDrawn(tag: string): boolean {
+  const model = defaultHTMLElementModels[tag as keyof typeof defaultHTMLElementModels];
+  return model !== undefined && model.contentModel !== HTMLContentModel.none;
+}
+
+const domVisitors = {
+  onElement(element: Element) {
+    const tag = element.name;
+    if (DOCUMENT_TAGS.has(tag) || isDrawn(tag)) return;
+    element.name = TEXT_CONTAINERS[tag] ?? 'span';
+  },
+};
+
+// Links are not followed: an anchor is plain text, with no tap handler, role or link styling.
+const elementModels = {
+  a: defaultHTMLElementModels.a.extend({
+    getMixedUAStyles: () => undefined,
+    getReactNativeProps: () => undefined,
+  }),
+};
+
+function PlainAnchor({ TDefaultRenderer, ...props }: CustomRendererProps<TBlock>) {
+  return <TDefaultRenderer {...props} onPress={undefined} />;
+}
+
+const renderers = { a: PlainAnchor };
+const renderersProps = { a: { onPress: undefined } };
+const systemFonts = [...defaultSystemFonts, ...Object.keys(fontAssets)];
+
+type Props = {
+  html: string;
+  /** The width the content lays out in (pictures and tables scale to it). */
+  contentWidth: number;
+  /**
+   * The style every text inherits, paragraphs included, such as the app's font face and colour.
+   * Pass one unchanging object: a new one rebuilds the renderer.
+   */
+  baseStyle?: MixedStyleDeclaration;
+};
+
+/** HTML from the service drawn as inert text: no script, no event handler, no link out. */
+export const HtmlContent = memo(function HtmlContent({ html, contentWidth, baseStyle }: Props) {
+  return (
+    <RenderHTML
+      source={{ html }}
+      contentWidth={contentWidth}
+      baseStyle={baseStyle}
+      ignoredDomTags={IGNORED_TAGS}
+      domVisitors={domVisitors}
+      customHTMLElementModels={elementModels}
+      renderers={renderers}
+      renderersProps={renderersProps}
+      systemFonts={systemFonts}
+    />
+  );
+});
