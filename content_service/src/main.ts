@@ -19,7 +19,8 @@ const USAGE = `usage: npm run service [-- COMMAND]
 ${ADS_USAGE}
 
 configuration keys: ${CONFIG_KEYS.join(', ')}, consent_required
-environment: HOST, PORT, DATA_DIR, CONTENT_TOKEN, CONTENT_SET, PUBLIC_BASE_URL`;
+environment: HOST, PORT, DATA_DIR, CONTENT_TOKEN, CONTENT_SET, PUBLIC_BASE_URL,
+             JSON_CACHE_CONTROL`;
 
 class UsageError extends Error {}
 
@@ -41,6 +42,7 @@ async function serve(settings: Settings): Promise<void> {
     token: settings.token,
     contentSet: settings.contentSet,
     publicBaseUrl: settings.publicBaseUrl,
+    jsonCacheControl: settings.jsonCacheControl,
     logLine: log.line,
   });
   await app.listen({ host: settings.host, port: settings.port });

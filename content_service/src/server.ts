@@ -2,8 +2,17 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Catalogue, FeedKind, MediaRow } from './catalogue';
+import {
+  CachedAnswer,
+  DEFAULT_JSON_CACHE_CONTROL,
+  ERROR_CACHE_CONTROL,
+  IMMUTABLE_CACHE_CONTROL,
+  chooseEncoding,
+  ifNoneMatch,
+  notModifiedSince,
+} from './http_cache';
 import { registerHouseAdRoutes } from './house_ads';
 import { CARD_FILE_PATTERN, CONTENT_TYPES, MEDIA_FILE_PATTERN, type MediaType } from './media';
 import { toConfiguration } from './remote_config';
@@ -20,6 +29,8 @@ export type ServerOptions = {
   publicBaseUrl?: string;
   /** Receives one line per answered request; absent: no request log. */
   logLine?: (line: string) => void;
+  /** Cache-Control of the JSON answers; absent: a short shared-cache lifetime. */
+  jsonCacheControl?: string;
 };
 
 /** A refusal with its HTTP status; answered as `{"st":0,"msg":...}`. */
@@ -34,9 +45,7 @@ export class ServiceError extends Error {
 
 type Query = Record<string, string | string[] | undefined>;
 
-const JSON_CACHE = 'no-cache';
 const JSON_TYPE = 'application/json; charset=utf-8';
-const MEDIA_CACHE = 'public, max-age=31536000, immutable';
 /** Pages past this are past the end of any catalogue; larger numbers are answered empty. */
 const LAST_PAGE = 1_000_000_000;
 
@@ -69,6 +78,7 @@ function pathOf(url: string): string {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { catalogue, contentSet } = options;
+  const jsonCacheControl = options.jsonCacheControl ?? DEFAULT_JSON_CACHE_CONTROL;
   const expectedToken = Buffer.from(options.token);
   const cards = new CardStore(catalogue.cardsDir, catalogue.mediaDir);
   const app = Fastify({
@@ -80,7 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply
         .code(error.statusCode ?? 400)
         .header('access-control-allow-origin', '*')
-        .header('cache-control', 'no-store')
+        .header('cache-control', ERROR_CACHE_CONTROL)
         .send({ st: 0, msg: 'malformed request' });
     },
   });
@@ -120,7 +130,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('access-control-allow-origin', '*');
+    // Uncacheable unless a route says otherwise, so no refusal (whoever makes it) is kept.
+    reply.header('access-control-allow-origin', '*').header('cache-control', ERROR_CACHE_CONTROL);
     done();
   });
   if (options.logLine) {
@@ -138,12 +149,37 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (status >= 500) process.stderr.write(`content service error: ${error.stack ?? error}\n`);
     reply
       .code(status)
-      .header('cache-control', 'no-store')
+      .header('cache-control', ERROR_CACHE_CONTROL)
+      .removeHeader('etag')
+      .removeHeader('vary')
       .send({ st: 0, msg: status >= 500 ? 'internal error' : error.message });
   });
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).header('cache-control', 'no-store').send({ st: 0, msg: 'not found' });
+    reply.code(404).header('cache-control', ERROR_CACHE_CONTROL).send({ st: 0, msg: 'not found' });
   });
+
+  /**
+   * Sends a JSON answer in the coding the client prefers, with its tag, or 304 when the
+   * client (or a cache in between) already holds that very representation.
+   */
+  function sendAnswer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    answer: CachedAnswer,
+  ): FastifyReply {
+    const variant = answer.variant(chooseEncoding(request.headers['accept-encoding']));
+    reply
+      .header('cache-control', jsonCacheControl)
+      .header('vary', 'Accept-Encoding')
+      .header('etag', variant.etag);
+    if (ifNoneMatch(request.headers['if-none-match'], variant.etag)) {
+      return reply.code(304).send();
+    }
+    if (variant.contentEncoding !== undefined) {
+      reply.header('content-encoding', variant.contentEncoding);
+    }
+    return reply.type(JSON_TYPE).send(variant.body);
+  }
 
   const schema = (ok: object) => ({ response: { 200: ok, '4xx': wire.errorSchema } });
   const ok = <T>(data: T) => ({ st: 1, msg: 'success', data });
@@ -162,12 +198,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const query = request.query as Query;
       checkAccess(query);
       const args = parse(query);
-      const body = cache.get(
+      const answer = cache.get(
         url + JSON.stringify(args),
         () => reply.serializeInput(build(...args), '200') as string,
       );
-      reply.header('cache-control', JSON_CACHE).type(JSON_TYPE);
-      return body;
+      return sendAnswer(request, reply, answer);
     });
   }
 
@@ -265,33 +300,38 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const problem = checkCardText(text);
       if (problem !== undefined) throw new ServiceError(400, problem);
       const card = await cards.card(template, text);
-      reply.header('cache-control', JSON_CACHE);
-      return ok({ generatedImg: cardsPrefix + card });
+      // The same template and text always give the same card, so caches may keep the answer.
+      const body = reply.serializeInput(ok({ generatedImg: cardsPrefix + card }), '200');
+      return sendAnswer(request, reply, new CachedAnswer(body as string));
     },
   );
 
   function serveFile(folder: string, pattern: RegExp) {
-    return async (
-      request: { params: unknown; headers: Record<string, unknown> },
-      reply: FastifyReply,
-    ) => {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
       const { file } = request.params as { file: string };
       // Only names of the strict pattern are looked up, so no request names a path.
       if (!pattern.test(file)) throw new ServiceError(404, 'not found');
       const fullPath = path.join(folder, file);
-      let size: number;
+      let stat: fs.Stats;
       try {
-        size = (await fs.promises.stat(fullPath)).size;
+        stat = await fs.promises.stat(fullPath);
       } catch {
         throw new ServiceError(404, 'not found');
       }
+      // The name is a hash of the content, so it is a strong tag of its own.
       const etag = `"${file}"`;
       reply
-        .header('cache-control', MEDIA_CACHE)
+        .header('cache-control', IMMUTABLE_CACHE_CONTROL)
         .header('etag', etag)
-        .type(CONTENT_TYPES[path.extname(file).slice(1) as MediaType]);
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      reply.header('content-length', size);
+        .header('last-modified', stat.mtime.toUTCString());
+      const { headers } = request;
+      const unchanged =
+        headers['if-none-match'] === undefined
+          ? notModifiedSince(headers['if-modified-since'], stat.mtimeMs)
+          : ifNoneMatch(headers['if-none-match'], etag);
+      if (unchanged) return reply.code(304).send();
+      reply.type(CONTENT_TYPES[path.extname(file).slice(1) as MediaType]);
+      reply.header('content-length', stat.size);
       return reply.send(fs.createReadStream(fullPath));
     };
   }

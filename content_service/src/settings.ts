@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_JSON_CACHE_CONTROL } from './http_cache';
 
 /** Where the app's own defaults live, so the app and the service agree on `tkn`. */
 export const APP_DEFAULTS_FILE = path.resolve(__dirname, '../../config/defaults.json');
@@ -18,6 +19,8 @@ export type Settings = {
   publicBaseUrl: string | undefined;
   /** The app's package name, shown in the configuration's `packName`. */
   packageName: string;
+  /** Cache-Control of the JSON answers. */
+  jsonCacheControl: string;
 };
 
 type AppDefaults = { tkn?: unknown; packageId?: unknown };
@@ -44,6 +47,15 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return Number(value);
+}
+
+/** One header line of visible text, so no setting can split or end the header block. */
+function parseCacheControl(value: string | undefined): string {
+  if (value === undefined || value === '') return DEFAULT_JSON_CACHE_CONTROL;
+  if (!/^[\x21-\x7e][\x20-\x7e]*$/.test(value)) {
+    throw new Error(`JSON_CACHE_CONTROL must be one line of visible text, not "${value}"`);
+  }
+  return value;
 }
 
 export function normaliseBaseUrl(value: string): string {
@@ -75,6 +87,7 @@ export function loadSettings(
     contentSet: env.CONTENT_SET || DEFAULT_CONTENT_SET,
     publicBaseUrl: env.PUBLIC_BASE_URL ? normaliseBaseUrl(env.PUBLIC_BASE_URL) : undefined,
     packageName: typeof defaults.packageId === 'string' ? defaults.packageId : 'com.nivra.wishes',
+    jsonCacheControl: parseCacheControl(env.JSON_CACHE_CONTROL),
   };
 }
 

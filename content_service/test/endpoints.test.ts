@@ -229,11 +229,11 @@ describe('paging by 20', () => {
 });
 
 describe('headers and media', () => {
-  test('JSON answers: utf-8 JSON, CORS open, revalidated', async () => {
+  test('JSON answers: utf-8 JSON, CORS open, kept briefly by shared caches', async () => {
     const answer = await get(app, '/movie/allcatnew.html');
     assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(answer.headers['access-control-allow-origin'], '*');
-    assert.equal(answer.headers['cache-control'], 'no-cache');
+    assert.equal(answer.headers['cache-control'], 'public, max-age=30, s-maxage=30');
   });
 
   test('pictures and GIFs are served by name with their type and as immutable', async () => {
