@@ -1,5 +1,8 @@
 type Listener = () => void;
 
+/** Decides whether a new value is the same as the one held, so setting it notifies nobody. */
+export type Equality<T> = (a: T, b: T) => boolean;
+
 /**
  * A value that views observe. Setting an equal value notifies nobody; `refresh()` always does,
  * for holders that change a list in place and publish it again.
@@ -10,7 +13,10 @@ export class Observable<T> {
   /** Bumped on every notification, so views can tell a refresh of the same object apart. */
   version = 0;
 
-  constructor(initial: T) {
+  constructor(
+    initial: T,
+    private readonly equals: Equality<T> = Object.is,
+  ) {
     this.current = initial;
   }
 
@@ -19,7 +25,7 @@ export class Observable<T> {
   }
 
   set value(next: T) {
-    if (Object.is(next, this.current)) return;
+    if (this.equals(next, this.current)) return;
     this.current = next;
     this.notify();
   }

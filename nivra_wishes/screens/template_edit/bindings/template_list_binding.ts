@@ -1,6 +1,13 @@
-import type { Binding } from '../../../../core/src/di/container';
+import { container, type Binding } from '../../../../core/src/di/container';
+import { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { GlobalConfiguration } from '../../../configuration/global_configuration';
+import { TemplateListController } from '../controllers/template_list_controller';
 
-/** Registers the screen's controller when its route is entered; the controller is still to come. */
+/** What "/editor" needs: its controller on the shared repository and configuration. */
 export class TemplateListBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    const repository = container.find(CommonRepository);
+    const configuration = container.find(GlobalConfiguration);
+    container.put(new TemplateListController(repository, configuration));
+  }
 }

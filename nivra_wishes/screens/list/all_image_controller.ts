@@ -1,0 +1,320 @@
+import { debugLog } from '../../../core/src/debug_log';
+import { reportError } from '../../../core/src/error_log';
+import type { SingleGif } from '../../../core/src/models/gif_list_response';
+import type { SingleMessage } from '../../../core/src/models/message_list_response';
+import type { SingleTemplate } from '../../../core/src/models/template_list_response';
+import type { SingleImage } from '../../../core/src/models/wallpaper_list_response';
+import { NetworkException } from '../../../core/src/repository/app_exception';
+import type { CommonRepository } from '../../../core/src/repository/common_repository';
+import type { ServiceResult } from '../../../core/src/repository/service_result';
+import {
+  BaseImageController,
+  type ContentScreenServices,
+} from '../../../core/src/screens/base_image_controller';
+import { Observable } from '../../../core/src/state/observable';
+import { TabController } from '../../../core/src/state/tab_controller';
+import type { BannerAd, InterstitialAd } from '../../../platform/ads/types';
+import type { GlobalConfiguration } from '../../configuration/global_configuration';
+import { Navigation } from '../../configuration/navigation';
+import { isSwitchOn } from '../../configuration/switches';
+import {
+  BaseState,
+  GifSuccessState,
+  ImageEmptyState,
+  ImageErrorState,
+  ImageLoadingState,
+  ImageSuccessState,
+  QuoteSuccessState,
+  stateEquals,
+  WriteNameSuccessState,
+} from './state/states';
+
+/** The two scroll metrics the feeds' triggers read. */
+export type ScrollMetrics = { extentBefore: number; maxScrollExtent: number };
+
+export const DEFAULT_CATEGORY_ID = '12';
+export const DEFAULT_TITLE = 'Good Morning';
+/** Sent when the category has no id. */
+export const NO_CATEGORY_ID = '0';
+/** A page this long is full: more may follow. */
+export const FULL_PAGE = 20;
+export const FEED_ERROR_MESSAGE = new NetworkException().message;
+
+type Page<T> = { data: T[] | undefined };
+
+/** What differs between the four feeds' loads. */
+type Feed<T> = {
+  page: number;
+  list: T[];
+  state: Observable<BaseState>;
+  request(page: number, mid: string): Promise<ServiceResult<Page<T>>>;
+  successState(list: T[]): BaseState;
+  /** A non-empty page arrived; `full` says whether it held exactly `FULL_PAGE` items. */
+  advance(full: boolean): void;
+  logs: {
+    received: string;
+    success: (response: Page<T>, items: T[]) => unknown[];
+    appended?: string;
+    failure: string;
+  };
+};
+
+const stateCell = () => new Observable<BaseState>(new BaseState(), stateEquals);
+
+/**
+ * The detail screen's four paged feeds for one category: pictures, name templates, GIF pictures
+ * and messages. Each has its own page counter, has-more flag, list and load state.
+ */
+export class AllImageController extends BaseImageController {
+  tabController!: TabController;
+  readonly globalConfiguration: GlobalConfiguration;
+  readonly isBannerLoaded = new Observable(false);
+  bannerAd: BannerAd | undefined = undefined;
+  categoryId: string | undefined = undefined;
+  readonly title = new Observable(DEFAULT_TITLE);
+  imagePage = 1;
+  writeNamePage = 1;
+  gifPage = 1;
+  quotePage = 1;
+  readonly imageState = stateCell();
+  readonly writeNameState = stateCell();
+  readonly gifState = stateCell();
+  readonly quoteState = stateCell();
+  readonly imageList: SingleImage[] = [];
+  readonly writeNameList: SingleTemplate[] = [];
+  readonly gifList: SingleGif[] = [];
+  readonly quoteList: SingleMessage[] = [];
+  hasMoreImage = false;
+  hasMoreWriteName = false;
+  hasMoreGif = false;
+  hasMoreQuote = false;
+  lastTabIndex = -1;
+  /** One flag for all four feeds; only the scroll triggers read it. */
+  isLoading = false;
+  interstitialAd: InterstitialAd | undefined = undefined;
+
+  constructor(
+    repository: CommonRepository,
+    globalConfiguration: GlobalConfiguration,
+    services: Partial<ContentScreenServices> = {},
+  ) {
+    super(repository, services);
+    this.globalConfiguration = globalConfiguration;
+  }
+
+  onInit(): void {
+    this.tabController = new TabController(4, 0);
+  }
+
+  onReady(): void {
+    super.onReady();
+    this.tabController.addListener(this._onTabChanged);
+    this.loadAds();
+    const argument = Navigation.argumentsOf('/detail', this);
+    const [id, name] = argument ?? [DEFAULT_CATEGORY_ID, DEFAULT_TITLE];
+    this.categoryId = id;
+    // An empty name is as good as none: the bar never shows a blank title.
+    this.title.value = name || DEFAULT_TITLE;
+    void this.loadImages();
+  }
+
+  onClose(): void {
+    this.tabController?.dispose();
+    super.onClose();
+  }
+
+  /** Where the banner and the interstitial are requested. */
+  loadAds(): void {}
+
+  /** Where the held interstitial's full-screen callbacks are attached. */
+  addCallBackForAds(): void {}
+
+  loadImages(): Promise<void> {
+    return this._load<SingleImage>({
+      page: this.imagePage,
+      list: this.imageList,
+      state: this.imageState,
+      request: (page, mid) => this.repository.getImages(page, mid),
+      successState: (list) => new ImageSuccessState(list),
+      advance: (full) => {
+        if (full) this.imagePage += 1;
+        this.hasMoreImage = full;
+      },
+      logs: {
+        received: '@59 we got response ',
+        success: (response) => ['we got response @65 ', response],
+        appended: 'we got new data count ',
+        failure: 'we got error @60 ',
+      },
+    });
+  }
+
+  loadWriteName(): Promise<void> {
+    return this._load<SingleTemplate>({
+      page: this.writeNamePage,
+      list: this.writeNameList,
+      state: this.writeNameState,
+      request: (page, mid) => this.repository.getWriteName(page, mid),
+      successState: (list) => new WriteNameSuccessState(list),
+      advance: (full) => {
+        if (full) this.writeNamePage += 1;
+        this.hasMoreWriteName = full;
+      },
+      logs: {
+        received: '@231 we got response ',
+        success: (response) => ['we got response @239 ', response],
+        appended: '@248 new size is ',
+        failure: 'we got error @233 ',
+      },
+    });
+  }
+
+  loadGifImage(): Promise<void> {
+    return this._load<SingleGif>({
+      page: this.gifPage,
+      list: this.gifList,
+      state: this.gifState,
+      request: (page, mid) => this.repository.getGif(page, mid),
+      successState: (list) => new GifSuccessState(list),
+      advance: (full) => {
+        if (full) this.gifPage += 1;
+        this.hasMoreGif = full;
+      },
+      logs: {
+        received: '@163 we got response ',
+        success: (response) => ['we got response @65 ', response],
+        failure: 'we got error @60 ',
+      },
+    });
+  }
+
+  loadTexts(): Promise<void> {
+    return this._load<SingleMessage>({
+      page: this.quotePage,
+      list: this.quoteList,
+      state: this.quoteState,
+      request: (page, mid) => this.repository.getQuotes(page, mid),
+      successState: (list) => new QuoteSuccessState(list),
+      advance: (full) => {
+        if (full) this.quotePage += 1;
+        this.hasMoreQuote = full;
+      },
+      logs: {
+        received: '@319 we got response ',
+        success: (_response, items) => ['we got response @327 ', items.length],
+        appended: '@338 new size is ',
+        failure: 'we got error @60 ',
+      },
+    });
+  }
+
+  onScrollImage(metrics: ScrollMetrics): void {
+    if (!atEnd(metrics)) return;
+    if (this._mayLoadMore(this.hasMoreImage, this.imageState)) void this.loadImages();
+    else debugLog('ignore scroll for images');
+  }
+
+  onScrollWrite(metrics: ScrollMetrics): void {
+    if (!atEnd(metrics)) return;
+    if (this._mayLoadMore(this.hasMoreWriteName, this.writeNameState)) void this.loadWriteName();
+    else debugLog('ignore scroll for write');
+  }
+
+  onScrollGif(metrics: ScrollMetrics): void {
+    if (!atEnd(metrics)) return;
+    if (this._mayLoadMore(this.hasMoreGif, this.gifState)) void this.loadGifImage();
+    else debugLog('ignore scroll for Gif');
+  }
+
+  onScrollQuote(metrics: ScrollMetrics): void {
+    if (!atEnd(metrics)) return;
+    if (this._mayLoadMore(this.hasMoreQuote, this.quoteState)) void this.loadTexts();
+    else {
+      debugLog(
+        'ignore scroll for quote ',
+        this.hasMoreQuote,
+        ' and ',
+        this.quoteState.value,
+        ' and ',
+        this.isLoading,
+      );
+    }
+  }
+
+  onTextCopy(): void {
+    this.services.showToast('Copied Successfully!', 'YaY!');
+    if (isSwitchOn(this.globalConfiguration.configuration, 'showOnTextCopy')) {
+      this._showInterstitial();
+    }
+  }
+
+  downloadSuccess(): void {
+    this.services.showToast('download completed...', 'Success!');
+    const { configuration } = this.globalConfiguration;
+    debugLog('configuration is ', configuration);
+    if (isSwitchOn(configuration, 'showOnDownload')) this._showInterstitial();
+    else debugLog('look like showOnDownload is not on with ', configuration);
+  }
+
+  /** Every interstitial this screen shows goes through here. */
+  private _showInterstitial(): void {
+    this.interstitialAd?.show();
+  }
+
+  private _mayLoadMore(hasMore: boolean, state: Observable<BaseState>): boolean {
+    return hasMore && !(state.value instanceof ImageLoadingState) && !this.isLoading;
+  }
+
+  /** A tap notifies twice (changing, then settled) and a swipe once; each tab starts once. */
+  private readonly _onTabChanged = (): void => {
+    const tabs = this.tabController;
+    if (tabs.indexIsChanging) return;
+    const index = tabs.index;
+    if (index === this.lastTabIndex) return;
+    this.lastTabIndex = index;
+    const loads = [this.loadImages, this.loadWriteName, this.loadGifImage, this.loadTexts];
+    void loads[index]?.call(this);
+  };
+
+  /**
+   * One feed's load. Everything up to the request runs before the first wait, so `isLoading`
+   * is set by the time the caller gets control back. Never rejects.
+   */
+  private async _load<T>(feed: Feed<T>): Promise<void> {
+    const { list, state, logs } = feed;
+    if (this.isLoading) debugLog('ignore again');
+    if (feed.page === 1) state.value = new ImageLoadingState();
+    this.isLoading = true;
+    try {
+      const result = await feed.request(feed.page, this.categoryId || NO_CATEGORY_ID);
+      debugLog(logs.received, result);
+      result.match(
+        (failure) => {
+          debugLog(logs.failure, failure);
+          state.value = new ImageErrorState(FEED_ERROR_MESSAGE);
+        },
+        (response) => {
+          const items = response?.data ?? [];
+          if (response) debugLog(...logs.success(response, items));
+          if (items.length > 0) {
+            list.push(...items);
+            if (logs.appended) debugLog(logs.appended, list.length);
+            feed.advance(items.length === FULL_PAGE);
+          }
+          state.value = list.length > 0 ? feed.successState(list) : new ImageEmptyState();
+          state.refresh();
+        },
+      );
+    } catch (error) {
+      debugLog('we got error ', error);
+      reportError(error, 'AllImageController.load');
+      // An answer of the wrong shape shows the feed's notice, never a progress line for good.
+      state.value = new ImageErrorState(FEED_ERROR_MESSAGE);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+}
+
+// A NaN on either side compares false, as any comparison with it does.
+const atEnd = ({ extentBefore, maxScrollExtent }: ScrollMetrics) => extentBefore >= maxScrollExtent;
