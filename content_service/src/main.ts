@@ -20,7 +20,7 @@ ${ADS_USAGE}
 
 configuration keys: ${CONFIG_KEYS.join(', ')}, consent_required
 environment: HOST, PORT, DATA_DIR, CONTENT_TOKEN, CONTENT_SET, PUBLIC_BASE_URL,
-             JSON_CACHE_CONTROL`;
+             JSON_CACHE_CONTROL, GENERATE_RATE_LIMIT, CARD_CACHE_BYTES`;
 
 class UsageError extends Error {}
 
@@ -43,6 +43,8 @@ async function serve(settings: Settings): Promise<void> {
     contentSet: settings.contentSet,
     publicBaseUrl: settings.publicBaseUrl,
     jsonCacheControl: settings.jsonCacheControl,
+    generateRateLimit: settings.generateRateLimit,
+    cardCacheBytes: settings.cardCacheBytes,
     logLine: log.line,
   });
   await app.listen({ host: settings.host, port: settings.port });

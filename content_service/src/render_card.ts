@@ -2,13 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { fitText } from './draw';
-import { registerFonts } from './fonts';
-import { writeFileAtomic } from './media';
+import { drawCardText, drawableText, type TextBox } from './card_text';
+import { CARD_FILE_PATTERN, writeFileAtomic } from './media';
 
 export const MAX_TEXT_LENGTH = 60;
 /** Part of every card's name: a change to how cards look must give new names. */
-const RENDER_VERSION = 'card-v1';
+const RENDER_VERSION = 'card-v2';
 
 export type CardTemplate = { id: string; file: string };
 
@@ -37,52 +36,123 @@ export function cardFileName(template: CardTemplate, text: string): string {
   return `${crypto.createHash('sha256').update(key).digest('hex')}.png`;
 }
 
-/** Draws `text` centred across the middle of the template, shrunk to fit its width. */
+/** The band across the template's middle that the text is fitted into. */
+export function cardTextBox(width: number, height: number): TextBox {
+  return {
+    centreX: width / 2,
+    centreY: height / 2,
+    maxWidth: width * 0.86,
+    maxHeight: height * 0.2,
+    maxSize: Math.round(height * 0.14),
+  };
+}
+
+/** Draws `text` centred across the middle of the template, shrunk to fit. */
 export async function renderCard(templatePath: string, text: string): Promise<Buffer> {
-  registerFonts();
   const picture = await loadImage(await fs.promises.readFile(templatePath));
   const { width, height } = picture;
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(picture, 0, 0, width, height);
-  const shown = normaliseCardText(text);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  const size = fitText(ctx, shown, width * 0.86, Math.round(height * 0.14));
-  ctx.lineJoin = 'round';
-  ctx.lineWidth = Math.max(2, size / 9);
-  ctx.strokeStyle = 'rgba(30, 10, 50, 0.85)';
-  ctx.strokeText(shown, width / 2, height / 2);
-  ctx.fillStyle = '#ffffff';
-  ctx.fillText(shown, width / 2, height / 2);
+  drawCardText(ctx, drawableText(normaliseCardText(text)), cardTextBox(width, height));
   return canvas.encode('png');
 }
 
-/** Renders cards into one folder, once per template and text. */
+type StoredCard = { size: number; mtime: Date };
+
+/**
+ * Renders cards into one folder, once per template and text, and keeps the folder under
+ * `maxBytes` by removing the least recently used cards. The order survives a restart
+ * through the files' access times, which every use sets.
+ */
 export class CardStore {
   private readonly inFlight = new Map<string, Promise<string>>();
+  /** The cards in the folder, least recently used first. */
+  private readonly stored = new Map<string, StoredCard>();
+  private storedBytes = 0;
   /** Cards actually drawn by this process; tests read it to see a cache hit. */
   rendered = 0;
 
   constructor(
     private readonly cardsDir: string,
     private readonly mediaDir: string,
-  ) {}
+    readonly maxBytes: number,
+  ) {
+    this.readFolder();
+    this.evict();
+  }
+
+  /** Bytes the stored cards take up. */
+  get bytes(): number {
+    return this.storedBytes;
+  }
 
   /** Answers the card's file name inside the cards folder, drawing it only when missing. */
   card(template: CardTemplate, text: string): Promise<string> {
     const name = cardFileName(template, text);
     const pending = this.inFlight.get(name);
     if (pending) return pending;
-    const target = path.join(this.cardsDir, name);
-    if (fs.existsSync(target)) return Promise.resolve(name);
+    if (this.touch(name)) return Promise.resolve(name);
     const work = (async () => {
+      const target = path.join(this.cardsDir, name);
       const bytes = await renderCard(path.join(this.mediaDir, template.file), text);
       writeFileAtomic(target, bytes);
       this.rendered++;
+      this.remember(name, { size: bytes.length, mtime: fs.statSync(target).mtime });
+      this.evict();
       return name;
     })().finally(() => this.inFlight.delete(name));
     this.inFlight.set(name, work);
     return work;
+  }
+
+  /** Marks a stored card as just used; answers false for a card the store does not hold. */
+  touch(name: string): boolean {
+    const card = this.stored.get(name);
+    if (card === undefined) return false;
+    this.stored.delete(name);
+    this.stored.set(name, card);
+    try {
+      fs.utimesSync(path.join(this.cardsDir, name), new Date(), card.mtime);
+    } catch {
+      // Removed behind our back: forget it, so the next request draws it again.
+      this.forget(name);
+      return false;
+    }
+    return true;
+  }
+
+  private remember(name: string, card: StoredCard): void {
+    this.forget(name);
+    this.stored.set(name, card);
+    this.storedBytes += card.size;
+  }
+
+  private forget(name: string): void {
+    const card = this.stored.get(name);
+    if (card === undefined) return;
+    this.stored.delete(name);
+    this.storedBytes -= card.size;
+  }
+
+  /** Removes the least recently used cards until the rest fit; the newest always stays. */
+  private evict(): void {
+    for (const name of this.stored.keys()) {
+      if (this.storedBytes <= this.maxBytes || this.stored.size <= 1) return;
+      this.forget(name);
+      fs.rmSync(path.join(this.cardsDir, name), { force: true });
+    }
+  }
+
+  private readFolder(): void {
+    const found: { name: string; used: number; card: StoredCard }[] = [];
+    for (const name of fs.readdirSync(this.cardsDir)) {
+      if (!CARD_FILE_PATTERN.test(name)) continue;
+      const stat = fs.statSync(path.join(this.cardsDir, name));
+      const used = Math.max(stat.atimeMs, stat.mtimeMs);
+      found.push({ name, used, card: { size: stat.size, mtime: stat.mtime } });
+    }
+    found.sort((a, b) => a.used - b.used);
+    for (const { name, card } of found) this.remember(name, card);
   }
 }

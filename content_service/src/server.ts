@@ -15,10 +15,11 @@ import {
 } from './http_cache';
 import { registerHouseAdRoutes } from './house_ads';
 import { CARD_FILE_PATTERN, CONTENT_TYPES, MEDIA_FILE_PATTERN, type MediaType } from './media';
+import { limitPerClient } from './rate_limit';
 import { toConfiguration } from './remote_config';
 import { CardStore, checkCardText } from './render_card';
 import { ResponseCache } from './response_cache';
-import { originOf } from './settings';
+import { DEFAULT_CARD_CACHE_BYTES, DEFAULT_GENERATE_RATE_LIMIT, originOf } from './settings';
 import * as wire from './wire';
 
 export type ServerOptions = {
@@ -31,6 +32,10 @@ export type ServerOptions = {
   logLine?: (line: string) => void;
   /** Cache-Control of the JSON answers; absent: a short shared-cache lifetime. */
   jsonCacheControl?: string;
+  /** Card requests per minute per client address; 0: no limit; absent: the default. */
+  generateRateLimit?: number;
+  /** Bytes the cards folder may hold; absent: the default. */
+  cardCacheBytes?: number;
 };
 
 /** A refusal with its HTTP status; answered as `{"st":0,"msg":...}`. */
@@ -80,7 +85,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const { catalogue, contentSet } = options;
   const jsonCacheControl = options.jsonCacheControl ?? DEFAULT_JSON_CACHE_CONTROL;
   const expectedToken = Buffer.from(options.token);
-  const cards = new CardStore(catalogue.cardsDir, catalogue.mediaDir);
+  const cardCacheBytes = options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES;
+  const cards = new CardStore(catalogue.cardsDir, catalogue.mediaDir, cardCacheBytes);
+  const generateRateLimit = options.generateRateLimit ?? DEFAULT_GENERATE_RATE_LIMIT;
   const app = Fastify({
     logger: false,
     routerOptions: { maxParamLength: 200 },
@@ -287,7 +294,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.get(
     '/painter/generate.php',
-    { schema: schema(wire.generateSchema) },
+    {
+      schema: schema(wire.generateSchema),
+      ...(generateRateLimit > 0 ? { onRequest: limitPerClient(generateRateLimit) } : {}),
+    },
     async (request, reply) => {
       const query = request.query as Query;
       checkAccess(query);
@@ -336,7 +346,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     };
   }
   app.get('/media/:file', serveFile(catalogue.mediaDir, MEDIA_FILE_PATTERN));
-  app.get('/cards/:file', serveFile(catalogue.cardsDir, CARD_FILE_PATTERN));
+  // A card served is a card used: it moves to the back of the eviction queue.
+  const touchCard = async (request: FastifyRequest) => {
+    cards.touch((request.params as { file: string }).file);
+  };
+  app.get(
+    '/cards/:file',
+    { preHandler: touchCard },
+    serveFile(catalogue.cardsDir, CARD_FILE_PATTERN),
+  );
   registerHouseAdRoutes(app, catalogue, () => mediaPrefix);
 
   app.options('/*', (_request, reply) => {

@@ -8,6 +8,8 @@ export const DEFAULT_DATA_DIR = path.resolve(__dirname, '../data');
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CONTENT_SET = 'Nivra';
+export const DEFAULT_GENERATE_RATE_LIMIT = 30;
+export const DEFAULT_CARD_CACHE_BYTES = 200_000_000;
 
 export type Settings = {
   host: string;
@@ -21,6 +23,10 @@ export type Settings = {
   packageName: string;
   /** Cache-Control of the JSON answers. */
   jsonCacheControl: string;
+  /** Card requests per minute per client address; 0 switches the limit off. */
+  generateRateLimit: number;
+  /** What the cards folder may hold, in bytes, before the least recently used go. */
+  cardCacheBytes: number;
 };
 
 type AppDefaults = { tkn?: unknown; packageId?: unknown };
@@ -58,6 +64,14 @@ function parseCacheControl(value: string | undefined): string {
   return value;
 }
 
+function parseWholeNumber(name: string, value: string | undefined, fallback: number, min: number) {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,15}$/.test(value) || Number(value) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  }
+  return Number(value);
+}
+
 export function normaliseBaseUrl(value: string): string {
   let url: URL;
   try {
@@ -88,6 +102,18 @@ export function loadSettings(
     publicBaseUrl: env.PUBLIC_BASE_URL ? normaliseBaseUrl(env.PUBLIC_BASE_URL) : undefined,
     packageName: typeof defaults.packageId === 'string' ? defaults.packageId : 'com.nivra.wishes',
     jsonCacheControl: parseCacheControl(env.JSON_CACHE_CONTROL),
+    generateRateLimit: parseWholeNumber(
+      'GENERATE_RATE_LIMIT',
+      env.GENERATE_RATE_LIMIT,
+      DEFAULT_GENERATE_RATE_LIMIT,
+      0,
+    ),
+    cardCacheBytes: parseWholeNumber(
+      'CARD_CACHE_BYTES',
+      env.CARD_CACHE_BYTES,
+      DEFAULT_CARD_CACHE_BYTES,
+      1,
+    ),
   };
 }
 

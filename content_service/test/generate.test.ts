@@ -4,10 +4,21 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
+import { drawCardText, drawableText } from '../src/card_text';
 import type { Catalogue } from '../src/catalogue';
 import { PICTURE_SIZE } from '../src/draw';
-import { cardFileName, checkCardText, renderCard } from '../src/render_card';
-import { TOKEN, get, inject, seeded, server } from './helpers';
+import { cardFileName, cardTextBox, checkCardText, renderCard } from '../src/render_card';
+import { buildServer } from '../src/server';
+import { BASE, SET, TOKEN, get, inject, seeded } from './helpers';
+import {
+  canvasPixels,
+  decode,
+  differingPixels,
+  inkColumns,
+  inkSpan,
+  textBand,
+  type Pixels,
+} from './pixels';
 
 let catalogue: Catalogue;
 let app: FastifyInstance;
@@ -16,7 +27,14 @@ let otherIid: string;
 
 before(async () => {
   catalogue = await seeded();
-  app = server(catalogue);
+  // Unlimited: these tests ask for more cards than a client may in a minute.
+  app = buildServer({
+    catalogue,
+    token: TOKEN,
+    contentSet: SET,
+    publicBaseUrl: BASE,
+    generateRateLimit: 0,
+  });
   const templates = await get(app, '/templates/templatelist.html', { mid: '12', page: 1 });
   iid = templates.body.data[0].iid;
   otherIid = templates.body.data[1].iid;
@@ -30,6 +48,17 @@ async function generate(text: string, templateId = iid) {
 
 function cardPath(url: string): string {
   return path.join(catalogue.cardsDir, path.basename(new URL(url).pathname));
+}
+
+function templatePath(templateId = iid): string {
+  return path.join(catalogue.mediaDir, catalogue.template(Number(templateId))!.file);
+}
+
+/** The card the service answers for `text`, as pixels. */
+async function generatedPixels(text: string): Promise<Pixels> {
+  const answer = await generate(text);
+  assert.equal(answer.status, 200, text);
+  return decode(fs.readFileSync(cardPath(answer.body.data.generatedImg)));
 }
 
 describe('the card renderer', () => {
@@ -57,13 +86,13 @@ describe('the card renderer', () => {
     const first = await generate('Meera');
     const drawn = app.cards.rendered;
     const file = cardPath(first.body.data.generatedImg);
-    const written = fs.statSync(file).mtimeMs;
+    const written = fs.statSync(file).ino;
     const again = await generate('Meera');
     const padded = await generate('  Meera ');
     assert.equal(again.body.data.generatedImg, first.body.data.generatedImg);
     assert.equal(padded.body.data.generatedImg, first.body.data.generatedImg);
     assert.equal(app.cards.rendered, drawn);
-    assert.equal(fs.statSync(file).mtimeMs, written);
+    assert.equal(fs.statSync(file).ino, written, 'the file was not written again');
   });
 
   test('two requests at once for a new card draw it once', async () => {
@@ -90,31 +119,118 @@ describe('the card renderer', () => {
     assert.equal(picture.width, PICTURE_SIZE.width);
   });
 
-  test('a long text is shrunk to fit: it changes the middle and leaves the side margins', async () => {
-    const template = catalogue.template(Number(iid))!;
-    const templatePath = path.join(catalogue.mediaDir, template.file);
-    const pixels = async (bytes: Buffer) => {
-      const picture = await loadImage(bytes);
-      const canvas = createCanvas(picture.width, picture.height);
-      canvas.getContext('2d').drawImage(picture, 0, 0);
-      return canvas.getContext('2d').getImageData(0, 0, picture.width, picture.height).data;
-    };
-    const before = await pixels(fs.readFileSync(templatePath));
-    const after = await pixels(await renderCard(templatePath, 'W'.repeat(60)));
-    const { width, height } = PICTURE_SIZE;
-    const difference = (x0: number, x1: number) => {
-      let sum = 0;
-      for (let y = Math.floor(height * 0.4); y < height * 0.6; y++) {
-        for (let x = x0; x < x1; x++) {
-          for (let c = 0; c < 3; c++)
-            sum += Math.abs(before[(y * width + x) * 4 + c] - after[(y * width + x) * 4 + c]);
-        }
-      }
-      return sum;
-    };
-    assert.equal(difference(0, 20), 0, 'left margin untouched');
-    assert.equal(difference(width - 20, width), 0, 'right margin untouched');
-    assert.ok(difference(width / 2 - 50, width / 2 + 50) > 0, 'text drawn in the middle');
+  const longTexts: [string, string][] = [
+    ['60 wide Latin letters', 'W'.repeat(60)],
+    ['a long Urdu line, tall in Nastaliq', 'محمد علی جناح اور فاطمہ جناح کی طرف سے مبارکباد'],
+    ['a short Urdu name that stacks high in Nastaliq', 'نگہت'],
+  ];
+  for (const [label, text] of longTexts) {
+    test(`${label} is fitted into the band across the middle`, async () => {
+      const blank = await decode(fs.readFileSync(templatePath()));
+      const card = await decode(await renderCard(templatePath(), text));
+      const { width, height } = card;
+      const changed = (x0: number, x1: number, y0: number, y1: number) =>
+        differingPixels(blank, card, { x0, x1, y0: Math.floor(y0), y1: Math.ceil(y1) }, 0);
+      assert.equal(changed(0, 20, height * 0.38, height * 0.62), 0, 'left margin untouched');
+      assert.equal(changed(width - 20, width, height * 0.38, height * 0.62), 0, 'right margin');
+      assert.equal(changed(0, width, height * 0.25, height * 0.38), 0, 'above the band untouched');
+      assert.equal(changed(0, width, height * 0.62, height * 0.75), 0, 'below the band untouched');
+      assert.ok(changed(width / 2 - 50, width / 2 + 50, height * 0.4, height * 0.6) > 0);
+    });
+  }
+});
+
+describe('names in the scripts our users write', () => {
+  // Each with a face that lacks its script: what the card would show without its own face.
+  const names: [string, string, string][] = [
+    ['Latin', 'Asha Verma', 'noto-sans-tamil tamil'],
+    ['Devanagari', 'क्षितिज श्रीवास्तव', 'noto-sans latin'],
+    ['Bengali', 'রবীন্দ্রনাথ ঠাকুর', 'noto-sans latin'],
+    ['Tamil', 'ஸ்ரீ கிருஷ்ணா', 'noto-sans latin'],
+    ['Telugu', 'శ్రీనివాస్ రెడ్డి', 'noto-sans latin'],
+    ['Gujarati', 'ક્ષિતિજ પટેલ', 'noto-sans latin'],
+    ['Gurmukhi', 'ਗੁਰਪ੍ਰੀਤ ਸਿੰਘ', 'noto-sans latin'],
+    ['Urdu', 'عائشہ خان', 'noto-sans latin'],
+    ['mixed Latin, Devanagari and Urdu', 'Asha और عائشہ', 'noto-sans latin'],
+  ];
+  for (const [script, name, lacking] of names) {
+    test(`${script}: the name is drawn in its own glyphs`, async () => {
+      const card = await generatedPixels(name);
+      const blank = await decode(fs.readFileSync(templatePath()));
+      const picture = await loadImage(fs.readFileSync(templatePath()));
+      const missing = createCanvas(picture.width, picture.height);
+      const ctx = missing.getContext('2d');
+      ctx.drawImage(picture, 0, 0);
+      drawCardText(ctx, name, cardTextBox(picture.width, picture.height), [lacking]);
+      const band = textBand(card);
+      const area = (band.x1 - band.x0) * (band.y1 - band.y0);
+      assert.ok(differingPixels(card, blank, band) > area * 0.03, 'text drawn on the template');
+      assert.ok(
+        differingPixels(card, canvasPixels(missing), band) > area * 0.03,
+        'unlike the same text in a face without its script',
+      );
+    });
+  }
+});
+
+describe('the order of a line', () => {
+  /** White text on black, drawn at one size whatever its length. */
+  function columnsOf(text: string): number[] {
+    const canvas = createCanvas(900, 200);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#000000';
+    ctx.fillRect(0, 0, 900, 200);
+    const box = { centreX: 450, centreY: 100, maxWidth: 900, maxHeight: 200, maxSize: 48 };
+    drawCardText(ctx, text, box);
+    return inkSpan(inkColumns(canvasPixels(canvas)));
+  }
+  const distance = (a: number[], b: number[]) =>
+    a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0);
+
+  const lines: [string, string, string, string][] = [
+    ['an Urdu name reads from the right', 'عائشہ خان', 'خان', 'عائشہ'],
+    ['a Latin line keeps an Urdu word at its end', 'Asha عائشہ', 'Asha', 'عائشہ'],
+    ['an Urdu line keeps a Latin word at its end', 'عائشہ Asha', 'Asha', 'عائشہ'],
+    ['a Devanagari line keeps a Latin word at its end', 'आशा Asha', 'आशा', 'Asha'],
+  ];
+  for (const [label, text, leftWord, rightWord] of lines) {
+    test(label, () => {
+      const line = columnsOf(text);
+      const left = columnsOf(leftWord);
+      const right = columnsOf(rightWord);
+      const atLeft = (word: number[]) => line.slice(0, word.length);
+      const atRight = (word: number[]) => line.slice(line.length - word.length);
+      const asDrawn = distance(atLeft(left), left) + distance(atRight(right), right);
+      const swapped = distance(atLeft(right), right) + distance(atRight(left), left);
+      assert.ok(asDrawn < swapped / 2, `${leftWord} left of ${rightWord}`);
+    });
+  }
+});
+
+describe('characters no face has', () => {
+  const texts: [string, string, string][] = [
+    ['only emoji', '😀🎉', ''],
+    ['a name with an emoji', 'Asha 😀', 'Asha'],
+    ['skin tone, flag and heart', '👍🏽 Ravi 🇮🇳 ❤️', 'Ravi'],
+    ['a Chinese name beside a Latin one', '李 Wei', 'Wei'],
+  ];
+  for (const [label, text, shown] of texts) {
+    test(`${label}: answered, and only what a face has is drawn`, async () => {
+      assert.equal(drawableText(text), shown);
+      const card = await generatedPixels(text);
+      const expected = await decode(
+        shown === '' ? fs.readFileSync(templatePath()) : await renderCard(templatePath(), shown),
+      );
+      const whole = { x0: 0, y0: 0, x1: card.width, y1: card.height };
+      assert.equal(differingPixels(card, expected, whole, 0), 0);
+    });
+  }
+
+  test('joiners stay: they choose between a conjunct and a half form', () => {
+    const halfForm = 'क्\u200dष';
+    const explicit = 'क्\u200cष';
+    assert.equal(drawableText(halfForm), halfForm);
+    assert.equal(drawableText(explicit), explicit);
   });
 });
 
