@@ -3,8 +3,9 @@ const defaults = require('./config/defaults.json');
 
 const env = process.env;
 const packageId = env.EXPO_PUBLIC_PACKAGE_ID || defaults.packageId;
-// Google's published sample app id, so a build without an advertising account still starts.
-const adsAppId = env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+// The default is Google's published sample app id, so a build without an advertising account
+// still starts.
+const adsAppId = env.ADMOB_ANDROID_APP_ID || defaults.adsAppId;
 const googleServicesFile = env.GOOGLE_SERVICES_JSON;
 
 module.exports = {

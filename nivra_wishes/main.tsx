@@ -6,7 +6,7 @@ import { installGlobalErrorHandler } from '../core/src/error_log';
 import { Observable } from '../core/src/state/observable';
 import { useObservable } from '../core/src/state/use_observable';
 import { ads as platformAds } from '../platform/ads';
-import type { AdsService } from '../platform/ads/types';
+import type { AdsOptions, AdsStartup } from '../platform/ads/types';
 import { downloadManager as platformDownloads } from '../platform/download_manager';
 import type { DownloadCallback, DownloadManager } from '../platform/download_manager/types';
 import { firebase as platformFirebase } from '../platform/firebase';
@@ -19,8 +19,10 @@ import { DefaultFirebaseOptions } from './firebase_options';
 
 export type StartupServices = {
   downloadManager: DownloadManager;
-  ads: AdsService;
+  ads: AdsStartup;
   adTestDeviceId: string;
+  /** The browser's house advertising needs its service; Android ignores them. */
+  adsOptions?: AdsOptions;
   /** Hands the app root to the platform. */
   startRoot: () => void;
 };
@@ -58,7 +60,7 @@ export async function main(services: StartupServices): Promise<void> {
 
   if (services.ads.isSupported()) {
     try {
-      void services.ads.initialize().catch(() => undefined);
+      void services.ads.initialize(services.adsOptions).catch(() => undefined);
       void services.ads
         .setRequestConfiguration({ testDeviceIdentifiers: [services.adTestDeviceId] })
         .catch(() => undefined);
@@ -112,6 +114,7 @@ export function start(): void {
     downloadManager: platformDownloads,
     ads: platformAds,
     adTestDeviceId: settings.adTestDeviceId,
+    adsOptions: { houseAdsBaseUrl: settings.contentBaseUrl },
     startRoot: () => {
       rootStarted.value = true;
     },

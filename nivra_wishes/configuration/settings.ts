@@ -17,10 +17,16 @@ export const settings = {
   packageId: read(process.env.EXPO_PUBLIC_PACKAGE_ID, defaults.packageId),
   storePageUrl: read(process.env.EXPO_PUBLIC_STORE_PAGE_URL, defaults.storePageUrl),
   storeId: read(process.env.EXPO_PUBLIC_STORE_ID, defaults.storeId),
-  adTestDeviceId: read(process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ID, ''),
-  consentTestDeviceId: read(process.env.EXPO_PUBLIC_CONSENT_TEST_DEVICE_ID, ''),
-  bannerAdUnitId: read(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, ''),
-  interstitialAdUnitId: read(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID, ''),
+  adTestDeviceId: read(process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ID, defaults.adTestDeviceId),
+  consentTestDeviceId: read(
+    process.env.EXPO_PUBLIC_CONSENT_TEST_DEVICE_ID,
+    defaults.consentTestDeviceId,
+  ),
+  bannerAdUnitId: read(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID, defaults.bannerAdUnitId),
+  interstitialAdUnitId: read(
+    process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
+    defaults.interstitialAdUnitId,
+  ),
   firebase: {
     apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
     appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
