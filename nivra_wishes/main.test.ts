@@ -7,6 +7,8 @@ jest.mock('../platform/plugin_registrant', () => ({ pluginRegistrations: [] }));
 jest.mock('./configuration/app_shell', () => ({ AppShell: () => null }));
 
 // eslint-disable-next-line import/first
+import { CustomDownloadCallBack } from '../core/src/models/download_callback';
+// eslint-disable-next-line import/first
 import { main, registerPlatformServices } from './main';
 
 function services(log: string[], overrides: Partial<StartupServices> = {}): StartupServices {
@@ -46,6 +48,15 @@ describe('start-up', () => {
       'ads devices A1B2',
       'root',
     ]);
+  });
+
+  it('hands the download manager the callback that forwards events to the download port', async () => {
+    let callback: unknown;
+    const downloadManager = {
+      initialize: async (o: { callback: unknown }) => void (callback = o.callback),
+    };
+    await main(services([], { downloadManager }));
+    expect(callback).toBe(CustomDownloadCallBack.myDownloadCallback);
   });
 
   it('still starts when the advertising SDK throws at once, printing "Error is "', async () => {

@@ -1,14 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../core/src/debug_log';
+import { configureCore } from '../core/src/configuration/app_settings';
 import { installGlobalErrorHandler } from '../core/src/error_log';
+import { CustomDownloadCallBack } from '../core/src/models/download_callback';
 import { Observable } from '../core/src/state/observable';
 import { useObservable } from '../core/src/state/use_observable';
 import { ads as platformAds } from '../platform/ads';
 import type { AdsOptions, AdsStartup } from '../platform/ads/types';
 import { downloadManager as platformDownloads } from '../platform/download_manager';
-import type { DownloadCallback, DownloadManager } from '../platform/download_manager/types';
+import type { DownloadManager } from '../platform/download_manager/types';
 import { firebase as platformFirebase } from '../platform/firebase';
 import type { FirebaseService } from '../platform/firebase/types';
 import { pluginRegistrations } from '../platform/plugin_registrant';
@@ -18,7 +19,7 @@ import { settings } from './configuration/settings';
 import { DefaultFirebaseOptions } from './firebase_options';
 
 export type StartupServices = {
-  downloadManager: DownloadManager;
+  downloadManager: Pick<DownloadManager, 'initialize'>;
   ads: AdsStartup;
   adTestDeviceId: string;
   /** The browser's house advertising needs its service; Android ignores them. */
@@ -40,16 +41,11 @@ export function registerPlatformServices(registrations: PluginRegistration[]): v
   }
 }
 
-/** Background reports of the download manager; the image download service listens for them. */
-export const downloadCallback: DownloadCallback = (taskId, status, progress) => {
-  debugLog('download task ', taskId, ' status ', status, ' progress ', progress);
-};
-
 /** The entry point: download manager first and awaited, advertising in its guard, then the root. */
 export async function main(services: StartupServices): Promise<void> {
   try {
     await services.downloadManager.initialize({
-      callback: downloadCallback,
+      callback: CustomDownloadCallBack.myDownloadCallback,
       debug: true,
       ignoreSsl: false,
     });
@@ -108,6 +104,8 @@ function Root() {
 
 export function start(): void {
   installGlobalErrorHandler();
+  // Before any screen, so every ShareHelper finds the store page it names.
+  configureCore({ storePageUrl: settings.storePageUrl });
   registerPlatformServices(pluginRegistrations);
   registerRootComponent(Root);
   void main({

@@ -1,16 +1,18 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { blobUtil } from '../blob_util';
+import { blobUtilTransfer } from './blob_util_transfer';
+import { jsonFileTaskStore } from './json_file_task_store';
+import { createDownloadManager } from './task_manager';
 
-import type { DownloadManager, DownloadManagerOptions } from './types';
+// In the app's own files, so the records outlive a run and no other app reads them.
+const taskFile = () => `${blobUtil().fs.dirs.DocumentDir}/download_tasks.json`;
 
-let options: DownloadManagerOptions | undefined;
-
-/** Android's download manager, reached through react-native-blob-util. */
-export const downloadManager: DownloadManager & { options(): DownloadManagerOptions | undefined } =
-  {
-    async initialize(next) {
-      // Resolving the directories proves the native module is linked before anything enqueues.
-      if (!ReactNativeBlobUtil.fs.dirs.DownloadDir) throw new Error('No download directory');
-      options = next;
-    },
-    options: () => options,
-  };
+export const downloadManager = createDownloadManager({
+  store: jsonFileTaskStore({
+    read: async () =>
+      (await blobUtil().fs.exists(taskFile()))
+        ? ((await blobUtil().fs.readFile(taskFile(), 'utf8')) as string)
+        : undefined,
+    write: (text) => blobUtil().fs.writeFile(taskFile(), text, 'utf8'),
+  }),
+  transfer: blobUtilTransfer(blobUtil),
+});

@@ -1,27 +1,13 @@
-import type { DownloadManager, DownloadManagerOptions } from './types';
+import { BROWSER_DOWNLOADS } from '../device/types';
+import { idbTaskStore } from './idb_task_store';
+import { createDownloadManager } from './task_manager';
+import { saveThroughBrowser, webTransfer } from './web_transfer';
 
-let options: DownloadManagerOptions | undefined;
-let store: Promise<IDBDatabase | undefined> | undefined;
-
-function openTaskStore(): Promise<IDBDatabase | undefined> {
-  if (typeof indexedDB === 'undefined') return Promise.resolve(undefined);
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open('downloads', 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore('tasks', { keyPath: 'taskId' });
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** The browser's downloads, with the task store kept in IndexedDB. */
-export const downloadManager: DownloadManager & { options(): DownloadManagerOptions | undefined } =
-  {
-    async initialize(next) {
-      options = next;
-      store ??= openTaskStore();
-      await store;
-    },
-    options: () => options,
-  };
+export const downloadManager = createDownloadManager({
+  store: idbTaskStore(() => (typeof indexedDB === 'undefined' ? undefined : indexedDB)),
+  transfer: webTransfer({
+    fetch: (url, init) => fetch(url, init),
+    save: saveThroughBrowser,
+    downloadsLabel: BROWSER_DOWNLOADS,
+  }),
+});

@@ -1,7 +1,11 @@
+import type { PermissionStatus } from '../../../platform/device/types';
+import { FakeDevice } from '../../../platform/testing/device';
+import { FakeDownloadManager } from '../../../platform/testing/download_manager';
 import { FakeInstalledApps } from '../../../platform/testing/installed_apps';
 import { FakeShareService } from '../../../platform/testing/share';
 import { FakeStorage, type StorageFault } from '../../../platform/testing/storage';
 import { closedPortUrl, hostFetch, TestServer } from '../repository/testing/test_server';
+import { configureCore } from './app_settings';
 import { ShareHelper, ShareTarget } from './share_helper';
 
 const STORE = 'https://play.example/store/apps/details?id=com.nivra.wishes';
@@ -154,6 +158,20 @@ describe('picture shares', () => {
     expect(share.fileShares[0]).toMatchObject({ paths: [path], mimeTypes: [type] });
   });
 
+  it('name the store page the app handed down in their caption', async () => {
+    configureCore({ storePageUrl: 'https://play.example/configured' });
+    const share = new FakeShareService();
+    const helper = new ShareHelper({
+      share,
+      storage: new FakeStorage(),
+      fetch: (url) => hostFetch(url, {}),
+    });
+    await helper.shareGeneral(`${server.baseUrl}/card.png`);
+    expect(share.fileShares.map((r) => r.text)).toEqual([
+      'To more: https://play.example/configured',
+    ]);
+  });
+
   it('create the external directory when it is missing', async () => {
     const { helper, share, storage } = setUp();
     storage.directories.delete(storage.externalDir);
@@ -229,5 +247,130 @@ describe('isInstalled', () => {
     await helper.shareOnFacebookQuote('hello');
     expect(share.textShares).toEqual([]);
     expect(notices).toEqual(['Oh ho! / Whatsapp not installed']);
+  });
+});
+
+describe('saving pictures', () => {
+  const PUBLIC_DOWNLOAD = '/storage/emulated/0/Download';
+
+  function savingSetUp(sdkLevel: number | undefined = 33) {
+    const downloads = new FakeDownloadManager();
+    const device = new FakeDevice(sdkLevel);
+    const helper = new ShareHelper({ downloads, device });
+    return { helper, downloads, device };
+  }
+
+  it.each<[string, number | undefined, PermissionStatus, PermissionStatus, string[], boolean]>([
+    ['28, granted', 28, 'granted', 'denied', ['status'], true],
+    ['28, denied, then granted', 28, 'denied', 'granted', ['status', 'request'], true],
+    ['28, denied, then denied again', 28, 'denied', 'denied', ['status', 'request'], false],
+    ['23, blocked for good', 23, 'blocked', 'blocked', ['status', 'request'], false],
+    ['29', 29, 'denied', 'denied', [], true],
+    ['no Android level (browser)', undefined, 'denied', 'denied', [], true],
+  ])('_checkPermission at SDK level %s', async (_case, level, status, answer, asked, allowed) => {
+    const { helper, device } = savingSetUp(level);
+    device.status = status;
+    device.answer = answer;
+    expect(await helper._checkPermission()).toBe(allowed);
+    expect(device.asked).toEqual(asked);
+  });
+
+  it('prepare sets the public Download directory when permitted, starting its creation if missing', async () => {
+    const { helper, device } = savingSetUp();
+    await helper.prepare();
+    expect(helper.localPath).toBe(PUBLIC_DOWNLOAD);
+    expect(device.created).toEqual([PUBLIC_DOWNLOAD]);
+
+    const again = new ShareHelper({ downloads: new FakeDownloadManager(), device });
+    await again.prepare();
+    expect(device.created).toEqual([PUBLIC_DOWNLOAD]);
+  });
+
+  it.each([
+    [
+      'the permission is refused',
+      (d: FakeDevice) => Object.assign(d, { sdkLevel: 28, answer: 'denied' }),
+    ],
+    [
+      'there is no such directory',
+      (d: FakeDevice) => Object.assign(d, { noDownloadDirectory: true }),
+    ],
+  ])('prepare leaves localPath empty when %s', async (_case, arrange) => {
+    const { helper, device } = savingSetUp();
+    arrange(device);
+    await expect(helper.prepare()).resolves.toBeUndefined();
+    expect(helper.localPath).toBe('');
+    expect(device.created).toEqual([]);
+  });
+
+  it('a failing creation of the directory reaches only the debug log', async () => {
+    const { helper, device } = savingSetUp();
+    device.directories.delete('/storage/emulated/0');
+    await helper.prepare();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(helper.localPath).toBe(PUBLIC_DOWNLOAD);
+    expect(debugLines.some((l) => l.startsWith('save directory not created '))).toBe(true);
+  });
+
+  it('a first download enqueues the fixed request into localPath and yields nothing', async () => {
+    const { helper, downloads } = savingSetUp();
+    await helper.prepare();
+    const url = 'https://cdn.example/img/diwali.jpg';
+    expect(await helper.downloadImage(url)).toBeUndefined();
+    expect(downloads.requests).toEqual([
+      {
+        url,
+        savedDir: PUBLIC_DOWNLOAD,
+        fileName: undefined,
+        headers: {},
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: false,
+        saveInPublicStorage: true,
+        timeoutMs: 15000,
+        allowCellular: true,
+      },
+    ]);
+    expect(debugLines).toEqual(
+      expect.arrayContaining([
+        `we got url ${url} and path ${PUBLIC_DOWNLOAD}`,
+        'we got task Id task-1',
+      ]),
+    );
+  });
+
+  it('an earlier task for the same URL is yielded and nothing is enqueued', async () => {
+    const { helper, downloads } = savingSetUp();
+    const url = 'https://cdn.example/img/holi.png';
+    downloads.seed({ taskId: 'old', url, status: 2, progress: 40 });
+    expect(await helper.downloadImage(url)).toMatchObject({ taskId: 'old', status: 2, url });
+    expect(downloads.requests).toEqual([]);
+  });
+
+  it('an unreadable task store counts as no earlier task', async () => {
+    const { helper, downloads } = savingSetUp();
+    const url = 'https://cdn.example/img/holi.png';
+    downloads.seed({ taskId: 'old', url });
+    downloads.store.unreadable = true;
+    expect(await helper.downloadImage(url)).toBeUndefined();
+    expect(downloads.requests.map((r) => r.url)).toEqual([url]);
+  });
+
+  it('matches a URL holding a double quote exactly, and no other', async () => {
+    const { helper, downloads } = savingSetUp();
+    const quoted = 'https://cdn.example/img/a"b.jpg';
+    downloads.seed({ taskId: 'prefix', url: 'https://cdn.example/img/a' });
+    downloads.seed({ taskId: 'quoted', url: quoted });
+    expect((await helper.downloadImage(quoted))?.taskId).toBe('quoted');
+    expect(await helper.downloadImage('https://cdn.example/img/a" OR "1"="1')).toBeUndefined();
+    expect(downloads.requests).toHaveLength(1);
+  });
+
+  it('a refused enqueue is only logged', async () => {
+    const { helper, downloads } = savingSetUp();
+    downloads.enqueueFails = true;
+    await expect(helper.downloadImage('https://cdn.example/x.jpg')).resolves.toBeUndefined();
+    expect(debugLines.some((l) => l.startsWith('download not enqueued '))).toBe(true);
+    expect(debugLines.some((l) => l.startsWith('we got task Id '))).toBe(false);
   });
 });

@@ -1,11 +1,19 @@
+import { device as platformDevice } from '../../../platform/device';
+import type { DeviceService } from '../../../platform/device/types';
+import { downloadManager as platformDownloads } from '../../../platform/download_manager';
+import type {
+  DownloadManager,
+  DownloadTaskRecord,
+  EnqueueRequest,
+} from '../../../platform/download_manager/types';
 import { installedApps as platformInstalledApps } from '../../../platform/installed_apps';
 import type { InstalledAppsService } from '../../../platform/installed_apps/types';
 import { share as platformShare } from '../../../platform/share';
 import type { ShareService } from '../../../platform/share/types';
 import { storage as platformStorage } from '../../../platform/storage';
 import type { StorageService } from '../../../platform/storage/types';
-import { settings } from '../../../nivra_wishes/configuration/settings';
 import { debugLog } from '../debug_log';
+import { coreSettings } from './app_settings';
 import { microsecondsSinceEpoch } from './micro_clock';
 import { mimeTypeOf, pictureFileName } from './picture_file';
 import { Utils } from './utils';
@@ -24,6 +32,8 @@ export type ShareHelperServices = {
   share: ShareService;
   installedApps: InstalledAppsService;
   storage: StorageService;
+  downloads: Pick<DownloadManager, 'findTasksByUrl' | 'enqueue'>;
+  device: DeviceService;
   fetch: PictureFetch;
   /** Microseconds since the epoch. */
   clock: () => number;
@@ -35,15 +45,34 @@ const defaultServices = (): ShareHelperServices => ({
   share: platformShare,
   installedApps: platformInstalledApps,
   storage: platformStorage,
+  downloads: platformDownloads,
+  device: platformDevice,
   fetch: (url) => globalThis.fetch(url),
   clock: microsecondsSinceEpoch,
-  storePageUrl: settings.storePageUrl,
+  storePageUrl: coreSettings().storePageUrl,
   showToast: (message, title) => Utils.showToast(message, title),
 });
 
+/** The last SDK level at which writing to public storage needs the storage permission. */
+const LAST_LEVEL_ASKING = 28;
+
+const downloadRequest = (url: string, savedDir: string): EnqueueRequest => ({
+  url,
+  savedDir,
+  fileName: undefined,
+  headers: {},
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: false,
+  saveInPublicStorage: true,
+  timeoutMs: 15000,
+  allowCellular: true,
+});
+
 /**
- * Hands pictures and texts to other apps, directly or through the share sheet. A failure at any
- * step ends that share quietly: the caller does not wait, and nothing half-done is handed on.
+ * Hands pictures and texts to other apps, directly or through the share sheet, and saves
+ * pictures through the download manager. A failure at any step ends that share quietly: the
+ * caller does not wait, and nothing half-done is handed on.
  */
 export class ShareHelper {
   /** Where downloaded pictures are saved; shares never read it. */
@@ -96,6 +125,53 @@ export class ShareHelper {
     }
     debugLog('Whatsapp is installed: ', answer);
     return answer;
+  }
+
+  /** Makes the save directory ready when the app may write to public storage. */
+  async prepare(): Promise<void> {
+    try {
+      if (await this._checkPermission()) await this._prepareSaveDir();
+    } catch (error) {
+      debugLog('save directory not ready ', error);
+    }
+  }
+
+  /** Only phones at SDK level 28 or lower ask for the storage permission. */
+  async _checkPermission(): Promise<boolean> {
+    const { device } = this.services;
+    const level = device.androidSdkLevel();
+    if (level === undefined || level > LAST_LEVEL_ASKING) return true;
+    if ((await device.storagePermissionStatus()) === 'granted') return true;
+    return (await device.requestStoragePermission()) === 'granted';
+  }
+
+  async _prepareSaveDir(): Promise<void> {
+    const path = await this._findLocalPath();
+    this.localPath = path;
+    const { device } = this.services;
+    if (await device.directoryExists(path)) return;
+    // Not waited for: a download enqueued meanwhile lets the manager create what it needs.
+    device.createDirectory(path).catch((error) => debugLog('save directory not created ', error));
+  }
+
+  _findLocalPath(): Promise<string> {
+    return this.services.device.publicDownloadDirectory();
+  }
+
+  /** The earlier task for this URL if there is one; otherwise enqueues a new download. */
+  async downloadImage(url: string): Promise<DownloadTaskRecord | undefined> {
+    debugLog('we got url ', url, ' and path ', this.localPath);
+    const { downloads } = this.services;
+    // An unreadable store counts as one without an earlier task.
+    const earlier = await downloads.findTasksByUrl(url).catch(() => undefined);
+    if (earlier && earlier.length > 0) return earlier[0];
+    try {
+      const taskId = await downloads.enqueue(downloadRequest(url, this.localPath));
+      debugLog('we got task Id ', taskId);
+    } catch (error) {
+      debugLog('download not enqueued ', error);
+    }
+    return undefined;
   }
 
   /** The one "not installed" notice, whichever app was missing. */
