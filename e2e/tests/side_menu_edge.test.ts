@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, withPage, type Stack } from '../support/stack';
+import { eventually, MENU_BUTTON, onScreen } from './browse_helpers';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const menuOpen = (page: Page) => onScreen(page.getByRole('menuitem').first());
+
+async function homeWithTiles(page: Page) {
+  await page.goto(stack.appUrl + '/');
+  await page.getByTestId('home-tile').first().waitFor();
+}
+
+test('the menu button and the first column take taps at their left edge', async () => {
+  await withPage(stack, 'side_menu_edge_taps', async (page) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await homeWithTiles(page);
+
+    const button = (await page.getByRole('button', MENU_BUTTON).boundingBox())!;
+    await page.mouse.click(button.x + 2, button.y + button.height / 2);
+    await eventually(() => menuOpen(page), 'the menu opened from the edge of its button');
+    await page.keyboard.press('Escape');
+    await eventually(async () => !(await menuOpen(page)), 'the menu closed by Escape');
+
+    const tile = page.getByTestId('home-tile').first();
+    const name = await tile.getAttribute('aria-label');
+    const box = (await tile.boundingBox())!;
+    assert.ok(box.x < 20, 'the tile reaches into the edge strip');
+    await page.mouse.click(box.x + 1, box.y + box.height / 2);
+    await eventually(() => new URL(page.url()).pathname === '/detail', 'the detail screen');
+    assert.equal(new URL(page.url()).searchParams.get('name'), name);
+    assert.deepEqual(errors, []);
+  });
+});
+
+test('a swipe from the start edge still opens the menu', async () => {
+  await withPage(stack, 'side_menu_edge_swipe', async (page) => {
+    await homeWithTiles(page);
+    await page.mouse.move(4, 500);
+    await page.mouse.down();
+    await page.mouse.move(240, 505, { steps: 12 });
+    await page.mouse.up();
+    await eventually(() => menuOpen(page), 'the menu opened by the swipe');
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+});
