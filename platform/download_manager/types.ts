@@ -52,9 +52,17 @@ export type DownloadManager = {
   initialize(options: DownloadManagerOptions): Promise<void>;
   /** Registers the background callback; the last registration is the one in force. */
   registerCallback(callback: DownloadCallback, step: number): void;
-  /** Resolves to the new task id, or rejects when the manager refuses the request. */
+  /**
+   * Resolves to the new task id once the request is handed over, or rejects when the manager
+   * refuses it (not a web address, a store that cannot be written). Completion comes as reports.
+   */
   enqueue(request: EnqueueRequest): Promise<string>;
   /** The records whose url equals `url` exactly; undefined when the store cannot be read. */
   findTasksByUrl(url: string): Promise<DownloadTaskRecord[] | undefined>;
+  /**
+   * Forgets the task, cancelling it if it still runs, and with `shouldDeleteContent` deletes its
+   * file where the platform can (a browser cannot delete what it saved). Resolves even when the
+   * file is already gone.
+   */
   remove(taskId: string, options: { shouldDeleteContent: boolean }): Promise<void>;
 };

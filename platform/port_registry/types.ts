@@ -9,7 +9,10 @@ export type ReceivePort = {
   readonly sendPort: SendPort;
   /** Starts delivering messages to `listener`, one at a time, in the order sent. */
   listen(listener: (message: DownloadEvent) => void): void;
-  /** Stops delivery for good; later messages are dropped. */
+  /**
+   * Stops delivery for good: messages not yet delivered and later ones are dropped, and any name
+   * still mapped to this port is removed.
+   */
   close(): void;
 };
 
