@@ -21,7 +21,7 @@ const WARM_UP_REQUESTS = 2000;
 const DEFAULT_LOAD_WORKERS = 4;
 
 /** The list endpoints as the app calls them: category pages, groups and the four feeds. */
-function listPaths() {
+export function listPaths() {
   const common = `tkn=${encodeURIComponent(TOKEN)}&defaultId=Nivra`;
   return [
     `/movie/catlistnew.html?${common}&page=1`,
@@ -35,7 +35,7 @@ function listPaths() {
   ];
 }
 
-function option(name, fallback) {
+export function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
   if (index === -1) return fallback;
   const value = Number(process.argv[index + 1]);
@@ -44,7 +44,7 @@ function option(name, fallback) {
 }
 
 /** Starts a child process and resolves with its origin once it prints its listening line. */
-function startServer(label, args, env, logFile) {
+export function startServer(label, args, env, logFile) {
   const out = fs.openSync(logFile, 'w');
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
@@ -71,7 +71,7 @@ function startServer(label, args, env, logFile) {
   });
 }
 
-function stopServer(server) {
+export function stopServer(server) {
   return new Promise((resolve) => {
     if (server.child.exitCode !== null) return resolve();
     server.child.once('exit', resolve);
@@ -97,8 +97,11 @@ async function capture(origin, paths, dir) {
   return index;
 }
 
-/** Runs one bounded measurement against `origin` and answers requests per second. */
-async function measure(origin, index, limits) {
+/**
+ * Runs one bounded measurement against `origin` and answers requests per second. Each entry
+ * of `index` is a `url`, the `bytes` its answer must have, and optional `requestHeaders`.
+ */
+export async function measure(origin, index, limits) {
   const { requests, seconds, concurrency } = limits;
   const shared = new Int32Array(new SharedArrayBuffer(8));
   const count = Math.min(limits.workers, concurrency);
@@ -137,7 +140,8 @@ function loadWorker() {
   let failed = 0;
   const one = (entry) =>
     new Promise((resolve) => {
-      const request = http.get({ hostname, port, path: entry.url, agent }, (response) => {
+      const options = { hostname, port, path: entry.url, agent, headers: entry.requestHeaders };
+      const request = http.get(options, (response) => {
         let bytes = 0;
         response.on('data', (chunk) => (bytes += chunk.length));
         response.on('end', () => {
@@ -226,11 +230,11 @@ async function main() {
   }
 }
 
-if (isMainThread) {
+if (!isMainThread) {
+  loadWorker();
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
     console.error(error);
     process.exitCode = 1;
   });
-} else {
-  loadWorker();
 }
