@@ -141,7 +141,7 @@ export function createHouseAds(env: HouseAdsEnvironment): {
   }
 
   async function requestCreative(kind: HouseAdKind, unitId: string): Promise<HouseCreative> {
-    const query = new URLSearchParams({ unit: unitId, kind });
+    const query = `unit=${encodeURIComponent(unitId)}&kind=${kind}`;
     const creative = decodeAdAnswer(await getJson(`/ads/request?${query}`));
     if (creative === null) throw NO_FILL;
     if (creative === undefined) throw BAD_ANSWER;
