@@ -1,17 +1,13 @@
-import { setDebugLogEnabled } from '../../../core/src/debug_log';
 import { setErrorSink, type ErrorReport } from '../../../core/src/error_log';
 import { Configuration } from '../../../core/src/models/configuration';
-import { contentScreenFakes } from '../../../jest/content_screen_fakes';
 import {
-  deferred,
-  startContentStub,
-  until,
-  type ContentStub,
-  type StubAnswer,
-} from '../../../jest/content_stub';
+  contentScreenTest,
+  fakeInterstitial,
+  type ContentScreenFakes,
+} from '../../../jest/content_screen_fakes';
+import { deferred, until, type ContentStub, type StubAnswer } from '../../../jest/content_stub';
 import { enterRoute } from '../../../jest/enter_route';
-import type { InterstitialAd } from '../../../platform/ads/types';
-import { GlobalConfiguration } from '../../configuration/global_configuration';
+import type { GlobalConfiguration } from '../../configuration/global_configuration';
 import { AllImageController } from './all_image_controller';
 import {
   GifSuccessState,
@@ -41,30 +37,20 @@ const messages = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ msg_id: String(i), mid: '12', body: `<p>${i}</p>` }));
 const ok = (data?: unknown): StubAnswer => ({ body: { st: 1, msg: 'success', data } });
 
+const env = contentScreenTest();
 let stub: ContentStub;
-let fakes: ReturnType<typeof contentScreenFakes>;
+let fakes: ContentScreenFakes;
 let configuration: GlobalConfiguration;
 let controller: AllImageController;
 let debugLines: string[];
 
-beforeAll(() => setDebugLogEnabled(true));
-afterAll(() => setDebugLogEnabled(false));
-beforeEach(async () => {
-  stub = await startContentStub();
-  fakes = contentScreenFakes();
-  configuration = new GlobalConfiguration(stub.repository());
+beforeEach(() => {
+  ({ stub, fakes, configuration, debugLines } = env);
   controller = new AllImageController(stub.repository(), configuration, fakes.services);
   controller.onInit();
   controller.categoryId = '12';
-  debugLines = [];
-  jest
-    .spyOn(console, 'debug')
-    .mockImplementation((line: unknown) => void debugLines.push(String(line)));
 });
-afterEach(async () => {
-  controller.onClose();
-  await stub.close();
-});
+afterEach(() => controller.onClose());
 
 const asked = (path: string) =>
   stub.requests.filter((r) => r.path === path).map((r) => Number(r.query.get('page')));
@@ -300,15 +286,6 @@ describe('route argument', () => {
 });
 
 describe('copy and download hooks', () => {
-  const interstitial = () => {
-    const ad = {
-      unitId: 'i',
-      setFullScreenContentCallback: jest.fn(),
-      show: jest.fn(),
-      dispose: jest.fn(),
-    };
-    return ad as InterstitialAd & { show: jest.Mock };
-  };
   const withSwitch = (value: string | undefined) =>
     new Configuration(value, undefined, value, undefined);
 
@@ -321,7 +298,7 @@ describe('copy and download hooks', () => {
     ['no configuration', undefined, true, false],
   ])('switch %s', (_case, config, held, shown) => {
     configuration.configuration = config;
-    const ad = interstitial();
+    const ad = fakeInterstitial();
     controller.interstitialAd = held ? ad : undefined;
 
     controller.onTextCopy();
