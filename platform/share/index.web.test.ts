@@ -1,12 +1,9 @@
 /** @jest-environment jsdom */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { storage } from '../storage/index.web';
+import { browserFiles as storage } from '../storage/memory_files';
 import { share } from './index.web';
 import { webShareAddress } from './web_share_address';
-
-// This preset would resolve the folder to the Android storage; the web share uses the web one.
-jest.mock('../storage', () => jest.requireActual('../storage/index.web'));
 
 const BYTES = new Uint8Array([1, 2, 3]);
 

@@ -1,4 +1,4 @@
-import { storage } from '../storage';
+import { browserFiles as storage } from '../storage/memory_files';
 import type { ShareService } from './types';
 import { webShareAddress } from './web_share_address';
 
