@@ -166,6 +166,20 @@ describe('downloads', () => {
   it.each([
     ['failed', DownloadStatus.failed],
     ['canceled', DownloadStatus.canceled],
+  ])(
+    'an earlier %s task is replaced by a new download, with no second notice',
+    async (_case, status) => {
+      fakes.downloads.seed({ taskId: 'earlier', url: URL, status });
+      await ready();
+      await screen.downloadImage(URL);
+      await drain();
+      expect(fakes.downloads.store.records.has('earlier')).toBe(false);
+      expect([fakes.toasts, fakes.dialogs.length]).toEqual([[STARTED], 0]);
+      expect(fakes.downloads.requests.map((r) => r.url)).toEqual([URL]);
+    },
+  );
+
+  it.each([
     ['enqueued', DownloadStatus.enqueued],
     ['paused', DownloadStatus.paused],
     ['undefined', DownloadStatus.undefined],

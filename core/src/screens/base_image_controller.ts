@@ -132,6 +132,12 @@ export abstract class BaseImageController extends PictureShareActions {
           onCancel: () => undefined,
         }),
       );
+    } else if (
+      earlier.status === DownloadStatus.failed ||
+      earlier.status === DownloadStatus.canceled
+    ) {
+      // "download started..." is already on screen: a dead task must not make it untrue.
+      await this._replaceTask(earlier, url);
     }
   }
 
@@ -184,6 +190,10 @@ export abstract class BaseImageController extends PictureShareActions {
 
   private async _downloadAgain(task: DownloadTaskRecord, url: string): Promise<void> {
     this.services.closeDialog();
+    await this._replaceTask(task, url);
+  }
+
+  private async _replaceTask(task: DownloadTaskRecord, url: string): Promise<void> {
     try {
       await this.services.downloadManager.remove(task.taskId, { shouldDeleteContent: true });
       await this.shareHelper.downloadImage(url);
