@@ -1,6 +1,44 @@
-import { EmptyScreen } from '../../../widgets/empty_screen';
+import { StyleSheet, View } from 'react-native';
 
-/** The category's screen, still without its feeds. */
+import { useController } from '../../../../core/src/di/use_controller';
+import { useObservable } from '../../../../core/src/state/use_observable';
+import { myTheme } from '../../../configuration/my_theme';
+import { Navigation } from '../../../configuration/navigation';
+import { AppBar } from '../../../widgets/app_bar';
+import { AllImageController } from '../all_image_controller';
+import { TabPages } from './tab_pages';
+import { TabStrip } from './tab_strip';
+import { GifView } from './tabs/gif_view';
+import { ImageView } from './tabs/image_view';
+import { QuoteView } from './tabs/quote_view';
+import { WriteTextView } from './tabs/write_text_view';
+
+const PAGES = [ImageView, WriteTextView, GifView, QuoteView];
+
+/** One category's four feeds under a pinned bar and tab strip, with the banner slot below. */
 export function AllImageView() {
-  return <EmptyScreen title="Good Morning" />;
+  const controller = useController(AllImageController);
+  const title = useObservable(controller.title);
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={title}
+        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
+      />
+      <TabStrip tabs={controller.tabController} />
+      <TabPages tabs={controller.tabController} pages={PAGES} />
+      <BannerSlot controller={controller} />
+    </View>
+  );
 }
+
+/** Takes no space until a banner has loaded. */
+function BannerSlot({ controller }: { controller: AllImageController }) {
+  const loaded = useObservable(controller.isBannerLoaded);
+  return loaded ? <View key="image_ads" testID="image_ads" style={styles.banner} /> : null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
+  banner: { width: 320, height: 50, alignSelf: 'center' },
+});

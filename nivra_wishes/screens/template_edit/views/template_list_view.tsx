@@ -1,5 +1,159 @@
-import { EmptyScreen } from '../../../widgets/empty_screen';
+import { useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { Utils } from '../../../../core/src/configuration/utils';
+import { useController } from '../../../../core/src/di/use_controller';
+import { useObservable } from '../../../../core/src/state/use_observable';
+import { fontFace } from '../../../configuration/fonts';
+import { argb, myTheme } from '../../../configuration/my_theme';
+import { Navigation } from '../../../configuration/navigation';
+import { AppBar } from '../../../widgets/app_bar';
+import { LoadWidget } from '../../../widgets/load_widget';
+import { NetworkPicture } from '../../../widgets/network_picture';
+import { ShareBarWidget } from '../../../widgets/share_bar_widget';
+import { TemplateListController } from '../controllers/template_list_controller';
+
+const INSET = 16;
+
+/** The name-on-image editor: preview, text field, generate button, share bar and banner. */
 export function TemplateListView() {
-  return <EmptyScreen title="Write Name" />;
+  const controller = useController(TemplateListController);
+  const scroller = useRef<ScrollView>(null);
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="Write Name on Image"
+        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
+      />
+      {/* The field and the button stay above the keyboard on a phone. */}
+      <KeyboardAvoidingView style={styles.body} behavior="padding">
+        <ScrollView ref={scroller} keyboardShouldPersistTaps="handled">
+          <View style={[styles.card, Utils.getMargins()]}>
+            <Preview controller={controller} />
+            <View style={styles.gap20} />
+            <TextInput
+              defaultValue={controller.textController.text}
+              onChangeText={(text) => controller.textController.setText(text)}
+              onFocus={() => setTimeout(() => scroller.current?.scrollToEnd(), 300)}
+              placeholder="Enter text here! e.g. Your Name"
+              placeholderTextColor={argb(0xffcccccc)}
+              style={styles.field}
+              multiline={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void controller.generateImg()}
+              accessibilityLabel="Your text"
+              testID="editor-text"
+            />
+            <View style={styles.gap10} />
+            <Action controller={controller} />
+            <View style={styles.gap10} />
+            <Shares controller={controller} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <BannerSlot controller={controller} />
+    </View>
+  );
 }
+
+function Preview({ controller }: { controller: TemplateListController }) {
+  const url = useObservable(controller.imageUrl);
+  const width = useWindowDimensions().width * 0.9;
+  return <NetworkPicture key={url} uri={url} width={width} fadeMs={200} label="Card preview" />;
+}
+
+function Action({ controller }: { controller: TemplateListController }) {
+  const loading = useObservable(controller.isLoading);
+  const generated = useObservable(controller.isGenerated);
+  if (loading) {
+    return (
+      <View style={styles.action}>
+        <LoadWidget message="Generating..." />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => void controller.generateImg()}
+      style={[styles.action, styles.button]}
+      accessibilityRole="button"
+      testID="editor-generate"
+    >
+      <Text style={myTheme.textTheme.bodySmall}>
+        {generated ? 'Re-Generate Card' : 'Generate Card'}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Shares({ controller }: { controller: TemplateListController }) {
+  const generated = useObservable(controller.isGenerated);
+  if (!generated) return null;
+  return (
+    <ShareBarWidget
+      isText={false}
+      onAction={(index) => {
+        const url = controller.imageUrl.value;
+        if (url === '') return;
+        if (index === 0) controller.downloadImage(url);
+        else if (index === 1) controller.shareOnWhatsApp(url);
+        else if (index === 2) controller.shareOnFacebook(url);
+        else if (index === 3) controller.shareOnTwitter(url);
+        else if (index === 4) controller.shareGeneral(url);
+      }}
+    />
+  );
+}
+
+/** Takes no space until a banner has loaded. */
+function BannerSlot({ controller }: { controller: TemplateListController }) {
+  const loaded = useObservable(controller.isBannerLoaded);
+  return loaded ? <View key="template_ads" testID="template_ads" style={styles.banner} /> : null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
+  body: { flex: 1 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    paddingBottom: INSET,
+  },
+  gap20: { height: 20 },
+  gap10: { height: 10 },
+  field: {
+    marginHorizontal: INSET,
+    borderWidth: 2,
+    borderColor: argb(0xff333333),
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    fontFamily: fontFace('Roboto', 400),
+    fontSize: 14,
+    color: '#000000',
+  },
+  action: { marginHorizontal: INSET, minHeight: 48 },
+  button: {
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    elevation: 2,
+  },
+  banner: { width: 320, height: 50, alignSelf: 'center' },
+});

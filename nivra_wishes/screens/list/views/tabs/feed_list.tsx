@@ -1,0 +1,79 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+import { useCallback } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { Utils } from '../../../../../core/src/configuration/utils';
+import { CustomProgressWidget } from '../../../../widgets/custom_progress_widget';
+import { DividerWidget } from '../../../../widgets/divider_widget';
+import type { ScrollMetrics } from '../../all_image_controller';
+
+type Props<T> = {
+  items: readonly T[];
+  /** Read at build time: the last card then carries the progress row. */
+  hasMore: boolean;
+  /** Bumped when the controller republishes the same list grown in place. */
+  version: number;
+  onScroll: (metrics: ScrollMetrics) => void;
+  renderTop: (item: T, index: number) => ReactElement;
+  renderBottom: (item: T, index: number) => ReactElement;
+  testID: string;
+};
+
+/** A feed's cards, built only while in view; every scroll goes to the feed's trigger. */
+export function FeedList<T>({
+  items,
+  hasMore,
+  version,
+  onScroll,
+  renderTop,
+  renderBottom,
+  testID,
+}: Props<T>) {
+  const margins = Utils.getMargins();
+  const handleScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      onScroll({
+        extentBefore: Math.max(0, contentOffset.y),
+        maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+      });
+    },
+    [onScroll],
+  );
+  const last = items.length - 1;
+  return (
+    <FlashList
+      data={items}
+      extraData={`${version}:${hasMore}`}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <View>
+          <View style={[styles.card, margins]} testID={`${testID}-card`}>
+            {renderTop(item, index)}
+            <DividerWidget />
+            {renderBottom(item, index)}
+          </View>
+          {index === last && hasMore ? <CustomProgressWidget /> : null}
+        </View>
+      )}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    overflow: 'hidden',
+    // The card's resting elevation.
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});

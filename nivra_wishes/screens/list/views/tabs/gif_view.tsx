@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { useController } from '../../../../../core/src/di/use_controller';
+import type { SingleGif } from '../../../../../core/src/models/gif_list_response';
+import { NetworkPicture } from '../../../../widgets/network_picture';
+import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
+import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
+import { GifSuccessState, type BaseState } from '../../state/states';
+import { pictureAction } from './card_actions';
+import { FeedList } from './feed_list';
+import { FeedPage } from './feed_page';
+
+const itemsOf = (state: BaseState) => (state instanceof GifSuccessState ? state.gifs : undefined);
+
+/** The animated pictures tab. */
+export function GifView() {
+  const controller = useController(AllImageController);
+  const cardWidth = useWindowDimensions().width * 0.9;
+  const onScroll = useCallback(
+    (metrics: ScrollMetrics) => controller.onScrollGif(metrics),
+    [controller],
+  );
+  return (
+    <FeedPage
+      state={controller.gifState}
+      loadingText="Loading amazing gif..."
+      emptyText="Hay! we will add new Gif here shortly. Thank you."
+      itemsOf={itemsOf}
+      list={(items, version) => (
+        <FeedList<SingleGif>
+          items={items}
+          hasMore={controller.hasMoreGif}
+          version={version}
+          onScroll={onScroll}
+          testID="gifs"
+          renderTop={(item) => (
+            <NetworkPicture
+              key={item.imgName ?? ''}
+              uri={item.imgName ?? ''}
+              width={cardWidth}
+              fadeMs={500}
+              label="Animated greeting"
+            />
+          )}
+          renderBottom={(item) => (
+            <ShareBarWidget
+              isText={false}
+              onAction={(index) => pictureAction(controller, item.imgName ?? '', index)}
+            />
+          )}
+        />
+      )}
+    />
+  );
+}

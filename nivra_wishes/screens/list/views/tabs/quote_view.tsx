@@ -1,0 +1,77 @@
+import { lazy, Suspense, useCallback } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { debugLog } from '../../../../../core/src/debug_log';
+import { useController } from '../../../../../core/src/di/use_controller';
+import type { SingleMessage } from '../../../../../core/src/models/message_list_response';
+import { fontFace } from '../../../../configuration/fonts';
+import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
+import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
+import { QuoteSuccessState, type BaseState } from '../../state/states';
+import { quoteAction } from './card_actions';
+import { FeedList } from './feed_list';
+import { FeedPage } from './feed_page';
+
+// The HTML renderer is large; only this tab and the information pages need it.
+const HtmlContent = lazy(() =>
+  import('../../../../widgets/html_content').then((m) => ({ default: m.HtmlContent })),
+);
+
+const PADDING = 10;
+
+const itemsOf = (state: BaseState) =>
+  state instanceof QuoteSuccessState ? state.quotes : undefined;
+
+const paragraph = {
+  fontFamily: fontFace('Roboto', 400),
+  color: 'rgba(0, 0, 0, 0.87)',
+};
+
+/** The messages tab: each body rendered as HTML, as content and never as code. */
+export function QuoteView() {
+  const controller = useController(AllImageController);
+  const textWidth = useWindowDimensions().width * 0.9 - 2 * PADDING;
+  const onScroll = useCallback(
+    (metrics: ScrollMetrics) => controller.onScrollQuote(metrics),
+    [controller],
+  );
+  return (
+    <FeedPage
+      state={controller.quoteState}
+      loadingText="Loading inspiring quotes..."
+      emptyText="Hay! we will add new quotes here shortly. Thank you."
+      itemsOf={itemsOf}
+      onBuild={(state) => debugLog('@30 we got state ', state)}
+      list={(items, version) => (
+        <FeedList<SingleMessage>
+          items={items}
+          hasMore={controller.hasMoreQuote}
+          version={version}
+          onScroll={onScroll}
+          testID="quotes"
+          renderTop={(item) => (
+            <View style={styles.body}>
+              <Suspense fallback={null}>
+                <HtmlContent
+                  html={item.body ?? ''}
+                  contentWidth={textWidth}
+                  baseStyle={paragraph}
+                />
+              </Suspense>
+            </View>
+          )}
+          renderBottom={(item) => (
+            <ShareBarWidget
+              isText
+              onAction={(index) => quoteAction(controller, item.body, index)}
+            />
+          )}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { backgroundColor: '#ffffff', padding: PADDING },
+});

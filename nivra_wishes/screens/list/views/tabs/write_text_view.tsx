@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { useController } from '../../../../../core/src/di/use_controller';
+import type { SingleTemplate } from '../../../../../core/src/models/template_list_response';
+import { Navigation } from '../../../../configuration/navigation';
+import { ThemeHelper } from '../../../../configuration/theme_helper';
+import { NetworkPicture } from '../../../../widgets/network_picture';
+import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
+import { WriteNameSuccessState, type BaseState } from '../../state/states';
+import { FeedList } from './feed_list';
+import { FeedPage } from './feed_page';
+
+const itemsOf = (state: BaseState) =>
+  state instanceof WriteNameSuccessState ? state.templates : undefined;
+
+/** The name templates tab: each template opens the editor. */
+export function WriteTextView() {
+  const controller = useController(AllImageController);
+  const cardWidth = useWindowDimensions().width * 0.9;
+  const onScroll = useCallback(
+    (metrics: ScrollMetrics) => controller.onScrollWrite(metrics),
+    [controller],
+  );
+  return (
+    <FeedPage
+      state={controller.writeNameState}
+      loadingText="Loading name templates..."
+      emptyText="Hay! we will add new name templates here shortly. Thank you."
+      itemsOf={itemsOf}
+      list={(items, version) => (
+        <FeedList<SingleTemplate>
+          items={items}
+          hasMore={controller.hasMoreWriteName}
+          version={version}
+          onScroll={onScroll}
+          testID="templates"
+          renderTop={(item) => (
+            <NetworkPicture
+              key={item.imgName ?? ''}
+              uri={item.imgName ?? ''}
+              width={cardWidth}
+              fadeMs={500}
+              label="Name template"
+            />
+          )}
+          renderBottom={(item) => <WriteNameTile template={item} />}
+        />
+      )}
+    />
+  );
+}
+
+function WriteNameTile({ template }: { template: SingleTemplate }) {
+  return (
+    <Pressable
+      style={styles.tile}
+      onPress={() => Navigation.toNamed('/editor', template)}
+      accessibilityRole="button"
+      testID="write-name"
+    >
+      <MaterialIcons name="keyboard-return" size={24} color="#000000" style={styles.icon} />
+      <Text style={ThemeHelper.generateImageStyle()}> Click here to Write Name !!</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 20,
+    paddingHorizontal: 20,
+  },
+  // Two quarter turns: the arrow points up and to the right, towards the text.
+  icon: { transform: [{ rotate: '180deg' }] },
+});
