@@ -54,6 +54,21 @@ module.exports = defineConfig([
     rules: restrict({ paths: nativeLibraries, patterns: [platformFile, upTo('nivra_wishes')] }),
   },
   {
+    // What differs between Android and the browser is a platform pair, not a branch.
+    files: ['core/**/*.{ts,tsx}', 'nivra_wishes/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='Platform'][property.name=/^(OS|Version|select)$/]",
+          message: 'Read the platform under platform/ only: make a platform pair.',
+        },
+      ],
+    },
+  },
+  {
     files: ['platform/**/*.{ts,tsx}'],
     rules: restrict({ patterns: [platformFile, upTo('nivra_wishes'), upTo('core')] }),
   },
