@@ -122,6 +122,22 @@ describe('cache headers per kind of answer', () => {
     });
   }
 
+  test('error made before the route (429 of the card limit): no-store, no tag', async () => {
+    const limited = buildServer({
+      catalogue,
+      token: TOKEN,
+      contentSet: SET,
+      publicBaseUrl: BASE,
+      generateRateLimit: 1,
+    });
+    const card = ENDPOINTS[8][1]();
+    assert.equal((await limited.inject(card)).statusCode, 200);
+    const refused = await limited.inject(card);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['cache-control'], 'no-store');
+    assert.equal(refused.headers.etag, undefined);
+  });
+
   test('pictures and cards: immutable, with a tag and a date that give 304', async () => {
     const images = (await request(ENDPOINTS[3][1]())).json();
     const card = (await request(ENDPOINTS[8][1]())).json();
