@@ -4,7 +4,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 import type { Observable } from '../../../../../core/src/state/observable';
 import { useObservable } from '../../../../../core/src/state/use_observable';
 import { EmptyWidget } from '../../../../widgets/empty_widget';
+import type { ScrollMetrics } from '../../all_image_controller';
 import { LoadWidget } from '../../../../widgets/load_widget';
+import { FeedList } from './feed_list';
 import {
   ImageEmptyState,
   ImageErrorState,
@@ -23,6 +25,48 @@ type Props<T> = {
   fadeMs?: number;
   onBuild?: (state: BaseState) => void;
 };
+
+type TabProps<T> = Omit<Props<T>, 'list'> & {
+  /** Read at build time, for the progress row under the last card. */
+  hasMore: () => boolean;
+  onScroll: (metrics: ScrollMetrics) => void;
+  /** Runs when the list is built from a success state. */
+  onList?: (items: readonly T[]) => void;
+  renderTop: (item: T, index: number) => ReactElement;
+  renderBottom: (item: T, index: number) => ReactElement;
+  testID: string;
+};
+
+/** A feed's tab page whose success state is a list of cards. */
+export function FeedTab<T>({
+  hasMore,
+  onScroll,
+  onList,
+  renderTop,
+  renderBottom,
+  testID,
+  ...page
+}: TabProps<T>) {
+  return (
+    <FeedPage
+      {...page}
+      list={(items, version) => {
+        onList?.(items);
+        return (
+          <FeedList
+            items={items}
+            hasMore={hasMore()}
+            version={version}
+            onScroll={onScroll}
+            renderTop={renderTop}
+            renderBottom={renderBottom}
+            testID={testID}
+          />
+        );
+      }}
+    />
+  );
+}
 
 type Kind = 'nothing' | 'loading' | 'notice' | 'list';
 

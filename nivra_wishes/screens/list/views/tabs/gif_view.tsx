@@ -8,8 +8,7 @@ import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { GifSuccessState, type BaseState } from '../../state/states';
 import { pictureAction } from './card_actions';
-import { FeedList } from './feed_list';
-import { FeedPage } from './feed_page';
+import { FeedTab } from './feed_page';
 
 const itemsOf = (state: BaseState) => (state instanceof GifSuccessState ? state.gifs : undefined);
 
@@ -22,33 +21,27 @@ export function GifView() {
     [controller],
   );
   return (
-    <FeedPage
+    <FeedTab<SingleGif>
       state={controller.gifState}
       loadingText="Loading amazing gif..."
       emptyText="Hay! we will add new Gif here shortly. Thank you."
       itemsOf={itemsOf}
-      list={(items, version) => (
-        <FeedList<SingleGif>
-          items={items}
-          hasMore={controller.hasMoreGif}
-          version={version}
-          onScroll={onScroll}
-          testID="gifs"
-          renderTop={(item) => (
-            <NetworkPicture
-              key={item.imgName ?? ''}
-              uri={item.imgName ?? ''}
-              width={cardWidth}
-              fadeMs={500}
-              label="Animated greeting"
-            />
-          )}
-          renderBottom={(item) => (
-            <ShareBarWidget
-              isText={false}
-              onAction={(index) => pictureAction(controller, item.imgName ?? '', index)}
-            />
-          )}
+      hasMore={() => controller.hasMoreGif}
+      onScroll={onScroll}
+      testID="gifs"
+      renderTop={(item) => (
+        <NetworkPicture
+          key={item.imgName ?? ''}
+          uri={item.imgName ?? ''}
+          width={cardWidth}
+          fadeMs={500}
+          label="Animated greeting"
+        />
+      )}
+      renderBottom={(item) => (
+        <ShareBarWidget
+          isText={false}
+          onAction={(index) => pictureAction(controller, item.imgName ?? '', index)}
         />
       )}
     />

@@ -3,14 +3,13 @@ import { useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../../../../../core/src/debug_log';
 import { useController } from '../../../../../core/src/di/use_controller';
+import type { SingleImage } from '../../../../../core/src/models/wallpaper_list_response';
 import { NetworkPicture } from '../../../../widgets/network_picture';
 import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { ImageSuccessState, type BaseState } from '../../state/states';
 import { pictureAction } from './card_actions';
-import { FeedList } from './feed_list';
-import { FeedPage } from './feed_page';
-import type { SingleImage } from '../../../../../core/src/models/wallpaper_list_response';
+import { FeedTab } from './feed_page';
 
 const itemsOf = (state: BaseState) =>
   state instanceof ImageSuccessState ? state.images : undefined;
@@ -24,40 +23,32 @@ export function ImageView() {
     [controller],
   );
   return (
-    <FeedPage
+    <FeedTab<SingleImage>
       state={controller.imageState}
       loadingText="Loading images..."
       emptyText="Hay! we will add exiting images here shortly. Thank you."
       itemsOf={itemsOf}
       fadeMs={500}
-      list={(items, version) => {
-        debugLog('we got image size ', items.length);
-        return (
-          <FeedList<SingleImage>
-            items={items}
-            hasMore={controller.hasMoreImage}
-            version={version}
-            onScroll={onScroll}
-            testID="images"
-            renderTop={(item) => (
-              <NetworkPicture
-                key={item.imgName ?? ''}
-                uri={item.imgName ?? ''}
-                width={cardWidth}
-                growMs={500}
-                fadeMs={200}
-                label="Greeting picture"
-              />
-            )}
-            renderBottom={(item) => (
-              <ShareBarWidget
-                isText={false}
-                onAction={(index) => pictureAction(controller, item.imgName ?? '', index)}
-              />
-            )}
-          />
-        );
-      }}
+      hasMore={() => controller.hasMoreImage}
+      onScroll={onScroll}
+      onList={(items) => debugLog('we got image size ', items.length)}
+      testID="images"
+      renderTop={(item) => (
+        <NetworkPicture
+          key={item.imgName ?? ''}
+          uri={item.imgName ?? ''}
+          width={cardWidth}
+          growMs={500}
+          fadeMs={200}
+          label="Greeting picture"
+        />
+      )}
+      renderBottom={(item) => (
+        <ShareBarWidget
+          isText={false}
+          onAction={(index) => pictureAction(controller, item.imgName ?? '', index)}
+        />
+      )}
     />
   );
 }

@@ -9,8 +9,7 @@ import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { QuoteSuccessState, type BaseState } from '../../state/states';
 import { quoteAction } from './card_actions';
-import { FeedList } from './feed_list';
-import { FeedPage } from './feed_page';
+import { FeedTab } from './feed_page';
 
 // The HTML renderer is large; only this tab and the information pages need it.
 const HtmlContent = lazy(() =>
@@ -36,37 +35,24 @@ export function QuoteView() {
     [controller],
   );
   return (
-    <FeedPage
+    <FeedTab<SingleMessage>
       state={controller.quoteState}
       loadingText="Loading inspiring quotes..."
       emptyText="Hay! we will add new quotes here shortly. Thank you."
       itemsOf={itemsOf}
       onBuild={(state) => debugLog('@30 we got state ', state)}
-      list={(items, version) => (
-        <FeedList<SingleMessage>
-          items={items}
-          hasMore={controller.hasMoreQuote}
-          version={version}
-          onScroll={onScroll}
-          testID="quotes"
-          renderTop={(item) => (
-            <View style={styles.body}>
-              <Suspense fallback={null}>
-                <HtmlContent
-                  html={item.body ?? ''}
-                  contentWidth={textWidth}
-                  baseStyle={paragraph}
-                />
-              </Suspense>
-            </View>
-          )}
-          renderBottom={(item) => (
-            <ShareBarWidget
-              isText
-              onAction={(index) => quoteAction(controller, item.body, index)}
-            />
-          )}
-        />
+      hasMore={() => controller.hasMoreQuote}
+      onScroll={onScroll}
+      testID="quotes"
+      renderTop={(item) => (
+        <View style={styles.body}>
+          <Suspense fallback={null}>
+            <HtmlContent html={item.body ?? ''} contentWidth={textWidth} baseStyle={paragraph} />
+          </Suspense>
+        </View>
+      )}
+      renderBottom={(item) => (
+        <ShareBarWidget isText onAction={(index) => quoteAction(controller, item.body, index)} />
       )}
     />
   );

@@ -9,8 +9,7 @@ import { ThemeHelper } from '../../../../configuration/theme_helper';
 import { NetworkPicture } from '../../../../widgets/network_picture';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { WriteNameSuccessState, type BaseState } from '../../state/states';
-import { FeedList } from './feed_list';
-import { FeedPage } from './feed_page';
+import { FeedTab } from './feed_page';
 
 const itemsOf = (state: BaseState) =>
   state instanceof WriteNameSuccessState ? state.templates : undefined;
@@ -24,30 +23,24 @@ export function WriteTextView() {
     [controller],
   );
   return (
-    <FeedPage
+    <FeedTab<SingleTemplate>
       state={controller.writeNameState}
       loadingText="Loading name templates..."
       emptyText="Hay! we will add new name templates here shortly. Thank you."
       itemsOf={itemsOf}
-      list={(items, version) => (
-        <FeedList<SingleTemplate>
-          items={items}
-          hasMore={controller.hasMoreWriteName}
-          version={version}
-          onScroll={onScroll}
-          testID="templates"
-          renderTop={(item) => (
-            <NetworkPicture
-              key={item.imgName ?? ''}
-              uri={item.imgName ?? ''}
-              width={cardWidth}
-              fadeMs={500}
-              label="Name template"
-            />
-          )}
-          renderBottom={(item) => <WriteNameTile template={item} />}
+      hasMore={() => controller.hasMoreWriteName}
+      onScroll={onScroll}
+      testID="templates"
+      renderTop={(item) => (
+        <NetworkPicture
+          key={item.imgName ?? ''}
+          uri={item.imgName ?? ''}
+          width={cardWidth}
+          fadeMs={500}
+          label="Name template"
         />
       )}
+      renderBottom={(item) => <WriteNameTile template={item} />}
     />
   );
 }
