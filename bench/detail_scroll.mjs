@@ -320,7 +320,11 @@ async function drive(page, feed, figures) {
     }
     await sleep(200);
   }
-  let items = await feed.settled();
+  let items = await within(
+    feed.settled(),
+    PAGE_LIMIT_MS,
+    `the first page did not answer within ${PAGE_LIMIT_MS / 1000} s`,
+  );
   let at = await page.evaluate(scrollStep, { maxGap: 0, picturesLimitMs: PICTURES_LIMIT_MS });
   const step = () => Math.max(100, Math.round(at.clientHeight * 0.6));
   figures.clientHeight = at.clientHeight;
@@ -466,7 +470,12 @@ async function main() {
   const cleanUp = async () => {
     await browser?.close().catch(() => undefined);
     app?.server.close();
-    service?.stop();
+    if (service && service.child.exitCode === null) {
+      // The catalogue is closed on the way out; its folder goes once the service has gone.
+      const gone = new Promise((done) => service.child.once('exit', done));
+      service.stop();
+      await Promise.race([gone, sleep(5_000)]);
+    }
     for (const child of children) child.kill('SIGTERM');
     for (const dir of temp) fs.rmSync(dir, { recursive: true, force: true });
   };
