@@ -11,11 +11,13 @@ import {
   BaseImageController,
   type ContentScreenServices,
 } from '../../../core/src/screens/base_image_controller';
+import { adServices, ScreenAds, type AdServices } from '../../../core/src/screens/screen_ads';
 import { Observable } from '../../../core/src/state/observable';
 import { TabController } from '../../../core/src/state/tab_controller';
 import type { BannerAd, InterstitialAd } from '../../../platform/ads/types';
 import type { GlobalConfiguration } from '../../configuration/global_configuration';
 import { Navigation } from '../../configuration/navigation';
+import { settings } from '../../configuration/settings';
 import { isSwitchOn } from '../../configuration/switches';
 import {
   BaseState,
@@ -39,6 +41,7 @@ export const NO_CATEGORY_ID = '0';
 /** A page this long is full: more may follow. */
 export const FULL_PAGE = 20;
 export const FEED_ERROR_MESSAGE = new NetworkException().message;
+export const IMAGE_ADS_SLOT = 'image_ads';
 
 type Page<T> = { data: T[] | undefined };
 
@@ -69,7 +72,6 @@ export class AllImageController extends BaseImageController {
   tabController!: TabController;
   readonly globalConfiguration: GlobalConfiguration;
   readonly isBannerLoaded = new Observable(false);
-  bannerAd: BannerAd | undefined = undefined;
   categoryId: string | undefined = undefined;
   readonly title = new Observable(DEFAULT_TITLE);
   imagePage = 1;
@@ -92,14 +94,21 @@ export class AllImageController extends BaseImageController {
   /** One flag for all four feeds; only the scroll triggers read it. */
   isLoading = false;
   interstitialAd: InterstitialAd | undefined = undefined;
+  /** The banner slot's banners and the interstitial. */
+  readonly screenAds: ScreenAds;
 
   constructor(
     repository: CommonRepository,
     globalConfiguration: GlobalConfiguration,
-    services: Partial<ContentScreenServices> = {},
+    services: Partial<ContentScreenServices & AdServices> = {},
   ) {
     super(repository, services);
     this.globalConfiguration = globalConfiguration;
+    this.screenAds = new ScreenAds(adServices(services).ads, settings, this, IMAGE_ADS_SLOT);
+  }
+
+  get bannerAd(): BannerAd | undefined {
+    return this.screenAds.banner.ad;
   }
 
   onInit(): void {
@@ -120,14 +129,19 @@ export class AllImageController extends BaseImageController {
 
   onClose(): void {
     this.tabController?.dispose();
+    this.screenAds.dispose();
     super.onClose();
   }
 
-  /** Where the banner and the interstitial are requested. */
-  loadAds(): void {}
+  /** Requests a banner and an interstitial; runs again after each interstitial to renew both. */
+  loadAds(): void {
+    this.screenAds.load();
+  }
 
-  /** Where the held interstitial's full-screen callbacks are attached. */
-  addCallBackForAds(): void {}
+  /** Attaches the full-screen callbacks to the held interstitial. */
+  addCallBackForAds(): void {
+    this.screenAds.attachCallbacks();
+  }
 
   loadImages(): Promise<void> {
     return this._load<SingleImage>({
@@ -258,7 +272,7 @@ export class AllImageController extends BaseImageController {
 
   /** Every interstitial this screen shows goes through here. */
   private _showInterstitial(): void {
-    this.interstitialAd?.show();
+    this.screenAds.showInterstitial();
   }
 
   private _mayLoadMore(hasMore: boolean, state: Observable<BaseState>): boolean {

@@ -3,17 +3,24 @@ import { reportError, runTask } from '../../../../core/src/error_log';
 import type { Category } from '../../../../core/src/models/category_list_response';
 import { NetworkException } from '../../../../core/src/repository/app_exception';
 import type { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { adServices, ScreenBanner, type AdServices } from '../../../../core/src/screens/screen_ads';
 import { Status, StatusController } from '../../../../core/src/state/load_status';
 import { Observable } from '../../../../core/src/state/observable';
+import {
+  consentRequestParameters,
+  type BannerAd,
+  type ConsentForm,
+  type ConsentService,
+} from '../../../../platform/ads/types';
+import { settings } from '../../../configuration/settings';
 import { PIXEL_TOLERANCE, ScrollPosition } from './scroll_position';
 
 export const INITIAL_SCROLL_OFFSET = 5;
 export const LOAD_ERROR_MESSAGE = new NetworkException().message;
+export const HOME_ADS_SLOT = 'home_ads';
 
 /** The home grid's data: categories page by page, loading more when the grid's end is reached. */
 export class HomeController extends StatusController<Category[]> {
-  /** The banner, once advertising creates one. */
-  bannerAd: unknown = undefined;
   readonly isBannerLoaded = new Observable(false);
   readonly isLoadingMore = new Observable(false);
   /** The next page to ask for; it only grows, by one per non-empty page. */
@@ -22,9 +29,28 @@ export class HomeController extends StatusController<Category[]> {
   scrollController: ScrollPosition | undefined;
   /** The extent at which the grid is held at its end, while it is; one reach asks once. */
   private heldAtEndOf: number | undefined;
+  /** The banner slot's banner. */
+  readonly banner: ScreenBanner;
+  private readonly consent: ConsentService;
+  private closed = false;
 
-  constructor(readonly repository: CommonRepository) {
+  constructor(
+    readonly repository: CommonRepository,
+    services: Partial<AdServices> = {},
+  ) {
     super();
+    const { ads, consent } = adServices(services);
+    this.banner = new ScreenBanner(
+      ads,
+      settings.bannerAdUnitId,
+      this.isBannerLoaded,
+      HOME_ADS_SLOT,
+    );
+    this.consent = consent;
+  }
+
+  get bannerAd(): BannerAd | undefined {
+    return this.banner.ad;
   }
 
   onReady(): void {
@@ -34,14 +60,61 @@ export class HomeController extends StatusController<Category[]> {
     );
     this.initAds();
     runTask(() => this.loadCategories(), 'HomeController.loadCategories');
+    // Advertising does not wait for consent, nor consent for the first page.
+    this._requestConsentInfo();
   }
 
   onClose(): void {
+    this.closed = true;
     this.scrollController?.dispose();
+    this.banner.dispose();
   }
 
-  /** Where the banner is requested once advertising is part of the app. */
-  initAds(): void {}
+  initAds(): void {
+    this.banner.request();
+  }
+
+  /** Loads the consent form and shows it while consent is required, again after each dismissal. */
+  loadForm(): void {
+    if (this.closed) return;
+    this.consent.loadConsentForm(
+      (form) => void this._showFormIfRequired(form),
+      (error) => debugLog('consent form failed to load ', error),
+    );
+  }
+
+  private _requestConsentInfo(): void {
+    this.consent.requestConsentInfoUpdate(
+      consentRequestParameters(settings.consentTestDeviceId),
+      () => void this._loadFormIfAvailable(),
+      (error) => debugLog('consent information failed ', error),
+    );
+  }
+
+  private async _loadFormIfAvailable(): Promise<void> {
+    try {
+      if (await this.consent.isConsentFormAvailable()) this.loadForm();
+    } catch (error) {
+      debugLog('consent form availability failed ', error);
+    }
+  }
+
+  private async _showFormIfRequired(form: ConsentForm): Promise<void> {
+    let status;
+    try {
+      status = await this.consent.getConsentStatus();
+    } catch (error) {
+      debugLog('consent status failed ', error);
+      return;
+    }
+    debugLog('consent status ', status);
+    if (status !== 'required' || this.closed) return;
+    form.show((error) => {
+      // A form that could not show would come back at once, for ever: it waits for the next run.
+      if (error) debugLog('consent form failed to show ', error);
+      else this.loadForm();
+    });
+  }
 
   async loadCategories(): Promise<void> {
     if (this.page === 1) this.setStatus(undefined, Status.loading());

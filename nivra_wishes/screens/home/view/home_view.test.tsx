@@ -5,6 +5,7 @@ import type { CommonRepository } from '../../../../core/src/repository/common_re
 import { Status } from '../../../../core/src/state/load_status';
 import { renderView } from '../../../../jest/render_view';
 import { share } from '../../../../platform/share';
+import { FakeAds } from '../../../../platform/testing/ads';
 import { storeReview } from '../../../../platform/store_review';
 import { Navigation } from '../../../configuration/navigation';
 import { settings } from '../../../configuration/settings';
@@ -44,12 +45,13 @@ describe('HomeView', () => {
   });
 
   it('gives the banner slot no space until a banner has loaded', () => {
+    const ads = new FakeAds();
+    mockController = new HomeController({} as CommonRepository, { ads });
+    mockController.initAds();
     showing();
     const view = renderView(<HomeView />);
     expect(view.queryByTestId('home_ads')).toBeNull();
-    act(() => {
-      mockController.isBannerLoaded.value = true;
-    });
+    act(() => ads.banners[0].load());
     expect(view.queryByTestId('home_ads')).not.toBeNull();
   });
 });

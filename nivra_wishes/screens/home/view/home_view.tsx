@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '../../../../core/src/di/use_controller';
-import { useObservable } from '../../../../core/src/state/use_observable';
 import { myTheme } from '../../../configuration/my_theme';
 import { AppBar } from '../../../widgets/app_bar';
+import { BannerSlot } from '../../../widgets/banner_slot';
 import { SideMenu } from '../../../widgets/side_menu';
 import { StatusView } from '../../../widgets/status_view';
-import { HomeController } from '../controller/home_controller';
+import { HOME_ADS_SLOT, HomeController } from '../controller/home_controller';
 import { CategoryGrid } from './category_grid';
 import { HomeDrawer } from './home_drawer';
 
@@ -56,21 +56,14 @@ export function HomeView() {
             )}
           />
         </View>
-        <BannerSlot controller={controller} />
+        <BannerSlot banner={controller.banner} slotKey={HOME_ADS_SLOT} />
       </View>
     </SideMenu>
   );
-}
-
-/** Takes no space until a banner has loaded. */
-function BannerSlot({ controller }: { controller: HomeController }) {
-  const loaded = useObservable(controller.isBannerLoaded);
-  return loaded ? <View key="home_ads" testID="home_ads" style={styles.banner} /> : null;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
   body: { flex: 1 },
   menu: { flex: 1, backgroundColor: myTheme.backgroundColor },
-  banner: { width: 320, height: 50, alignSelf: 'center' },
 });

@@ -5,7 +5,8 @@ import { useObservable } from '../../../../core/src/state/use_observable';
 import { myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
 import { AppBar } from '../../../widgets/app_bar';
-import { AllImageController } from '../all_image_controller';
+import { BannerSlot } from '../../../widgets/banner_slot';
+import { AllImageController, IMAGE_ADS_SLOT } from '../all_image_controller';
 import { TabPages } from './tab_pages';
 import { TabStrip } from './tab_strip';
 import { GifView } from './tabs/gif_view';
@@ -27,18 +28,11 @@ export function AllImageView() {
       />
       <TabStrip tabs={controller.tabController} />
       <TabPages tabs={controller.tabController} pages={PAGES} />
-      <BannerSlot controller={controller} />
+      <BannerSlot banner={controller.screenAds.banner} slotKey={IMAGE_ADS_SLOT} />
     </View>
   );
 }
 
-/** Takes no space until a banner has loaded. */
-function BannerSlot({ controller }: { controller: AllImageController }) {
-  const loaded = useObservable(controller.isBannerLoaded);
-  return loaded ? <View key="image_ads" testID="image_ads" style={styles.banner} /> : null;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
-  banner: { width: 320, height: 50, alignSelf: 'center' },
 });

@@ -10,6 +10,7 @@ import {
 } from '../../../../core/src/screens/base_image_controller';
 import { readDownloadEvent } from '../../../../core/src/screens/download_receivers';
 import { PictureShareActions } from '../../../../core/src/screens/picture_share_actions';
+import { adServices, ScreenAds, type AdServices } from '../../../../core/src/screens/screen_ads';
 import { Observable } from '../../../../core/src/state/observable';
 import { TextEditingController } from '../../../../core/src/state/text_editing_controller';
 import type { BannerAd, InterstitialAd } from '../../../../platform/ads/types';
@@ -17,11 +18,13 @@ import { DownloadStatus } from '../../../../platform/download_manager/types';
 import type { DownloadEvent, ReceivePort } from '../../../../platform/port_registry/types';
 import type { GlobalConfiguration } from '../../../configuration/global_configuration';
 import { Navigation } from '../../../configuration/navigation';
+import { settings } from '../../../configuration/settings';
 import { isSwitchOn } from '../../../configuration/switches';
 
 export const EMPTY_TEXT_MESSAGE =
   'Please enter any text in textbox then click on Generate Card button.';
 export const GENERATE_FAILED_MESSAGE = 'Unable to generate the image for now. Please try again!';
+export const TEMPLATE_ADS_SLOT = 'template_ads';
 
 /**
  * The name-on-image editor: sends the user's text with the chosen template to the service and
@@ -39,14 +42,15 @@ export class TemplateListController extends PictureShareActions {
   readonly port: ReceivePort;
   readonly isLoading = new Observable(false);
   readonly isBannerLoaded = new Observable(false);
-  bannerAd: BannerAd | undefined = undefined;
   interstitialAd: InterstitialAd | undefined = undefined;
+  /** The banner slot's banners and the interstitial. */
+  readonly screenAds: ScreenAds;
   private readonly services: ContentScreenServices;
 
   constructor(
     repository: CommonRepository,
     globalConfiguration: GlobalConfiguration,
-    services: Partial<ContentScreenServices> = {},
+    services: Partial<ContentScreenServices & AdServices> = {},
   ) {
     super();
     this.services = contentScreenServices(services);
@@ -54,6 +58,11 @@ export class TemplateListController extends PictureShareActions {
     this.globalConfiguration = globalConfiguration;
     this.shareHelper = this.services.shareHelper();
     this.port = this.services.receivers.createPort();
+    this.screenAds = new ScreenAds(adServices(services).ads, settings, this, TEMPLATE_ADS_SLOT);
+  }
+
+  get bannerAd(): BannerAd | undefined {
+    return this.screenAds.banner.ad;
   }
 
   onReady(): void {
@@ -67,13 +76,18 @@ export class TemplateListController extends PictureShareActions {
   /** The detail screen underneath, if open, receives the download events again. */
   onClose(): void {
     this.services.receivers.release(this.port);
+    this.screenAds.dispose();
   }
 
-  /** Where the banner and the interstitial are requested. */
-  loadAds(): void {}
+  /** Requests a banner and an interstitial; runs again after each interstitial to renew both. */
+  loadAds(): void {
+    this.screenAds.load();
+  }
 
-  /** Where the held interstitial's full-screen callbacks are attached. */
-  addCallBackForAds(): void {}
+  /** Attaches the full-screen callbacks to the held interstitial. */
+  addCallBackForAds(): void {
+    this.screenAds.attachCallbacks();
+  }
 
   /** Sends the text exactly as typed; only a blank one is refused. Never rejects. */
   async generateImg(): Promise<void> {
@@ -132,6 +146,6 @@ export class TemplateListController extends PictureShareActions {
 
   /** Every interstitial this screen shows goes through here. */
   private _showInterstitial(): void {
-    this.interstitialAd?.show();
+    this.screenAds.showInterstitial();
   }
 }

@@ -17,10 +17,11 @@ import { fontFace } from '../../../configuration/fonts';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
 import { AppBar } from '../../../widgets/app_bar';
+import { BannerSlot } from '../../../widgets/banner_slot';
 import { LoadWidget } from '../../../widgets/load_widget';
 import { NetworkPicture } from '../../../widgets/network_picture';
 import { ShareBarWidget } from '../../../widgets/share_bar_widget';
-import { TemplateListController } from '../controllers/template_list_controller';
+import { TEMPLATE_ADS_SLOT, TemplateListController } from '../controllers/template_list_controller';
 
 const INSET = 16;
 
@@ -60,7 +61,7 @@ export function TemplateListView() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <BannerSlot controller={controller} />
+      <BannerSlot banner={controller.screenAds.banner} slotKey={TEMPLATE_ADS_SLOT} />
     </View>
   );
 }
@@ -114,12 +115,6 @@ function Shares({ controller }: { controller: TemplateListController }) {
   );
 }
 
-/** Takes no space until a banner has loaded. */
-function BannerSlot({ controller }: { controller: TemplateListController }) {
-  const loaded = useObservable(controller.isBannerLoaded);
-  return loaded ? <View key="template_ads" testID="template_ads" style={styles.banner} /> : null;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
   body: { flex: 1 },
@@ -155,5 +150,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
   },
-  banner: { width: 320, height: 50, alignSelf: 'center' },
 });
