@@ -15,6 +15,9 @@ const QUOTES = '/messages/msglistnew.html';
 let stack: Stack;
 before(async () => {
   stack = await startStack();
+  // These flows are about saving; the interstitials after them are tested on their own.
+  stack.serviceConfig('set', 'showOnDownload', '0');
+  stack.serviceConfig('set', 'showOnGenerated', '0');
 });
 after(async () => {
   await stack?.stop();

@@ -11,6 +11,9 @@ let stack: Stack;
 let templates: Template[];
 before(async () => {
   stack = await startStack();
+  // These flows are about saving; the interstitials after them are tested on their own.
+  stack.serviceConfig('set', 'showOnDownload', '0');
+  stack.serviceConfig('set', 'showOnGenerated', '0');
   templates = (
     await serviceJson<{ data: Template[] }>(stack, '/templates/templatelist.html', {
       mid: '12',
