@@ -39,7 +39,13 @@ test('the menu button and the first column take taps at their left edge', async 
     const name = await tile.getAttribute('aria-label');
     const box = (await tile.boundingBox())!;
     assert.ok(box.x < 20, 'the tile reaches into the edge strip');
-    await page.mouse.click(box.x + 1, box.y + box.height / 2);
+    // The scrim fades out a moment after the menu has left the screen.
+    const at = { x: box.x + 1, y: box.y + box.height / 2 };
+    await eventually(
+      () => tile.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at),
+      'the scrim gone',
+    );
+    await page.mouse.click(at.x, at.y);
     await eventually(() => new URL(page.url()).pathname === '/detail', 'the detail screen');
     assert.equal(new URL(page.url()).searchParams.get('name'), name);
     assert.deepEqual(errors, []);
