@@ -24,6 +24,8 @@ export function TabPages({ tabs, pages }: { tabs: TabController; pages: Componen
   const selected = useObservable(tabs.indexCell);
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each page is exactly the pager's height, so its list scrolls and builds only what is in view.
+  const [height, setHeight] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
   if (!shown.has(selected)) setShown(new Set([...shown, selected]));
 
@@ -57,17 +59,18 @@ export function TabPages({ tabs, pages }: { tabs: TabController; pages: Componen
       onMomentumScrollEnd={({ nativeEvent }) => restAt(nativeEvent.contentOffset.x)}
       scrollEventThrottle={32}
       style={styles.pages}
+      onLayout={({ nativeEvent }) => setHeight(nativeEvent.layout.height)}
       contentOffset={{ x: selected * width, y: 0 }}
     >
       {pages.map((Page, index) => (
         <View
           key={index}
-          style={{ width }}
+          style={{ width, height }}
           role="tabpanel"
           aria-hidden={index !== selected}
           testID={`tab-page-${index}`}
         >
-          {shown.has(index) ? <Page /> : null}
+          {shown.has(index) && height > 0 ? <Page /> : null}
         </View>
       ))}
     </ScrollView>
