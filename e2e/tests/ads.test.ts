@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, startStack, withPage, type Stack } from '../support/stack';
 import { eventually, serviceJson } from './browse_helpers';
@@ -54,12 +54,15 @@ function adRequests(page: Page, kind: 'banner' | 'interstitial'): URLSearchParam
  * Resolves once the next interstitial's picture has arrived: the house layer offers an
  * interstitial only after its picture loaded.
  */
-function nextInterstitialReady(page: Page): Promise<Response> {
+function nextInterstitialReady(page: Page): Promise<void> {
+  // The picture may arrive before the answer naming it has been read here: record from now.
+  const answered = new Set<string>();
+  page.on('response', (r) => answered.add(r.url()));
   return page
     .waitForResponse((r) => r.url().includes('kind=interstitial'))
     .then(async (answer) => {
       const { picture } = (await answer.json()) as { picture: string };
-      return page.waitForResponse((r) => r.url() === picture);
+      await eventually(() => answered.has(picture), 'the interstitial picture');
     });
 }
 
