@@ -2,5 +2,7 @@
 import '@expo/metro-runtime';
 
 import { start } from './nivra_wishes/main';
+import { chunkLoader } from './platform/chunk_loader';
 
+chunkLoader.loadSharedChunkFirst();
 start();

@@ -1,13 +1,18 @@
 // Time until the home grid's first tile picture is painted in the browser build, next to the
-// same time for a plain static HTML page of the same 20 pictures, each from a cold cache.
+// same time for a plain static HTML page of the same 20 pictures, each from a cold cache; on
+// loopback, and again through Chromium's network emulation (150 ms round trip, 1.6 Mbit/s
+// down, 750 kbit/s up). Both pages are served as a real host would serve them (compressed,
+// hashed files cached for a year). Also: the bytes "/" transfers besides its pictures, and
+// Lighthouse's mobile performance score for both pages.
 //
-//   node bench/first_tile.mjs [--runs N]
+//   node bench/first_tile.mjs [--runs N] [--no-lighthouse]
 //
 // Uses the browser build in $BENCH_BUILD_DIR (default e2e/.build-bench, built when missing or
 // with BENCH_REBUILD=1) baked for the content service on $BENCH_SERVICE_PORT (default 8798).
 // Every page load is bounded by a 30 s limit; the script stops by itself.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +28,19 @@ const DEFAULTS = JSON.parse(fs.readFileSync(path.join(ROOT, 'config/defaults.jso
 const PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8798);
 const BUILD_DIR = path.resolve(ROOT, process.env.BENCH_BUILD_DIR ?? 'e2e/.build-bench');
 const LOAD_LIMIT_MS = 30_000;
+/** Quiet time after which a page's network counts as idle. */
+const IDLE_MS = 1500;
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5;
+const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
+
+/** Chromium's network emulation: latency is the round trip; throughput in bytes per second. */
+const THROTTLED = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1_000_000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
 
 function ensureBuild() {
   if (fs.existsSync(path.join(BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1')
@@ -46,8 +62,9 @@ function staticPage(posters) {
   const tiles = posters
     .map((url, i) => `<div class="tile"><img src="${url}" alt="tile ${i}"></div>`)
     .join('\n');
-  return `<!doctype html><html><head><meta charset="utf-8">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width">
+<title>Static tiles</title>
 <style>
 body{margin:0;font-family:sans-serif}
 header{height:56px;background:#222}
@@ -59,18 +76,24 @@ ${tiles}
 </main></body></html>`;
 }
 
-// Runs inside the page: the first frame on which the first poster is loaded and uncovered.
+// Runs inside the page: the first frame on which the first poster is loaded and nothing lies
+// over it (a placeholder drawn above a picture hides it, one below does not).
 function watchFirstPicture(firstPoster) {
   window.__firstPaint = new Promise((resolve) => {
     const look = () => {
       const img = Array.from(document.images).find(
         (i) => i.currentSrc === firstPoster || i.src === firstPoster,
       );
-      const tile = img?.closest('[data-testid="home-tile"]');
-      const covered = tile?.querySelector('[data-testid="shimmer"]');
-      if (img && img.complete && img.naturalWidth > 0 && !covered) {
-        requestAnimationFrame(() => resolve(performance.now()));
-        return;
+      if (img && img.complete && img.naturalWidth > 0) {
+        const box = img.getBoundingClientRect();
+        const top = document.elementFromPoint(
+          box.left + box.width / 2,
+          box.top + box.height * 0.75,
+        );
+        if (top === img) {
+          requestAnimationFrame(() => resolve(performance.now()));
+          return;
+        }
       }
       requestAnimationFrame(look);
     };
@@ -78,7 +101,35 @@ function watchFirstPicture(firstPoster) {
   });
 }
 
-async function measure(browser, url, firstPoster) {
+const PICTURE = /\/media\//;
+
+/** Bytes each response took on the wire, by kind, from the browser's own network events. */
+function recordTransfers(cdp) {
+  const requests = new Map();
+  const done = [];
+  let last = Date.now();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+    requests.set(requestId, { url: request.url, started: timestamp });
+    last = Date.now();
+  });
+  cdp.on('Network.responseReceived', ({ requestId, type }) => {
+    const known = requests.get(requestId);
+    if (known) known.type = type;
+    last = Date.now();
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
+    const known = requests.get(requestId);
+    if (known) done.push({ ...known, bytes: encodedDataLength, finished: timestamp });
+    last = Date.now();
+  });
+  return {
+    done,
+    navigationStart: () => Math.min(...[...requests.values()].map((r) => r.started)),
+    quietFor: () => Date.now() - last,
+  };
+}
+
+async function measure(browser, url, firstPoster, { throttle = false, transfers = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -87,9 +138,13 @@ async function measure(browser, url, firstPoster) {
   });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (throttle) await cdp.send('Network.emulateNetworkConditions', THROTTLED);
+    const record = recordTransfers(cdp);
     await page.addInitScript(watchFirstPicture, firstPoster);
     await page.goto(url, { timeout: LOAD_LIMIT_MS });
-    return await page.evaluate(
+    const paintMs = await page.evaluate(
       (limit) =>
         Promise.race([
           window.__firstPaint,
@@ -97,12 +152,95 @@ async function measure(browser, url, firstPoster) {
         ]),
       LOAD_LIMIT_MS,
     );
+    if (!transfers) return { paintMs };
+    const started = Date.now();
+    while (record.quietFor() < IDLE_MS && Date.now() - started < LOAD_LIMIT_MS) {
+      await page.waitForTimeout(100);
+    }
+    const paintedAt = record.navigationStart() + paintMs / 1000;
+    const others = record.done.filter((r) => !PICTURE.test(r.url));
+    return {
+      paintMs,
+      beforePaint: others.filter((r) => r.finished <= paintedAt),
+      untilIdle: others,
+    };
   } finally {
     await context.close();
   }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
+
+function byKind(list) {
+  const kinds = new Map();
+  for (const r of list) {
+    const kind = (r.type ?? 'Other').replace('XHR', 'Fetch');
+    kinds.set(kind, (kinds.get(kind) ?? 0) + r.bytes);
+  }
+  return [...kinds]
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, bytes]) => `${kind.toLowerCase()} ${kb(bytes)}`)
+    .join(', ');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Lighthouse's default (mobile, simulated throttling) performance run of one address, in a
+ * Chromium that Playwright starts with a debugging port for Lighthouse to drive.
+ */
+async function lighthouseScore(url, executablePath) {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+  });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      cls: metric('cumulative-layout-shift'),
+      si: metric('speed-index'),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function timings(browser, appUrl, plainUrl, firstPoster, throttle) {
+  // One unmeasured load of each, so the service's first answers and disk reads are warm.
+  await measure(browser, appUrl, firstPoster, { throttle });
+  await measure(browser, plainUrl, firstPoster, { throttle });
+  const app = [];
+  const plain = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    app.push((await measure(browser, appUrl, firstPoster, { throttle })).paintMs);
+    plain.push((await measure(browser, plainUrl, firstPoster, { throttle })).paintMs);
+  }
+  return { app, plain };
+}
 
 async function main() {
   ensureBuild();
@@ -125,27 +263,50 @@ async function main() {
     fs.writeFileSync(path.join(staticDir, 'index.html'), staticPage(posters));
     app = await serveStatic(BUILD_DIR, 0);
     plain = await serveStatic(staticDir, 0);
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    // One unmeasured load of each, so the service's first answers and disk reads are warm.
-    await measure(browser, `${app.url}/`, posters[0]);
-    await measure(browser, `${plain.url}/`, posters[0]);
-    const appTimes = [];
-    const plainTimes = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      appTimes.push(await measure(browser, `${app.url}/`, posters[0]));
-      plainTimes.push(await measure(browser, `${plain.url}/`, posters[0]));
-    }
-    const appMs = median(appTimes);
-    const plainMs = median(plainTimes);
+    const appUrl = `${app.url}/`;
+    const plainUrl = `${plain.url}/`;
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+
+    const fast = await timings(browser, appUrl, plainUrl, posters[0], false);
+    const slow = await timings(browser, appUrl, plainUrl, posters[0], true);
+    const wire = await measure(browser, appUrl, posters[0], { throttle: true, transfers: true });
+    await browser.close();
+    browser = undefined;
+
     const fmt = (values) => values.map((v) => v.toFixed(0)).join(', ');
+    const rows = [
+      ['loopback', fast],
+      ['throttled: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up', slow],
+    ];
     console.log(`first tile picture painted, cold cache, median of ${RUNS} (412 x 915 viewport):`);
-    console.log(`  app (browser build)   ${appMs.toFixed(0)} ms   [${fmt(appTimes)}]`);
-    console.log(`  static HTML page      ${plainMs.toFixed(0)} ms   [${fmt(plainTimes)}]`);
-    console.log(`  ratio app / static    ${(appMs / plainMs).toFixed(2)}`);
+    for (const [name, { app: a, plain: p }] of rows) {
+      console.log(`  ${name}`);
+      console.log(`    app (browser build)   ${median(a).toFixed(0)} ms   [${fmt(a)}]`);
+      console.log(`    static HTML page      ${median(p).toFixed(0)} ms   [${fmt(p)}]`);
+      console.log(`    ratio app / static    ${(median(a) / median(p)).toFixed(2)}`);
+    }
+    console.log('"/" on the wire besides its pictures (throttled, cold cache):');
+    console.log(
+      `  before the first tile is painted  ${kb(sum(wire.beforePaint))}  (${byKind(wire.beforePaint)})`,
+    );
+    console.log(
+      `  until the network is idle         ${kb(sum(wire.untilIdle))}  (${byKind(wire.untilIdle)})`,
+    );
+
+    if (LIGHTHOUSE) {
+      console.log('Lighthouse performance (default mobile profile, simulated throttling):');
+      for (const [name, url] of [
+        ['app (browser build)', appUrl],
+        ['static HTML page', plainUrl],
+      ]) {
+        const r = await lighthouseScore(url, executablePath);
+        console.log(
+          `  ${name.padEnd(20)} ${String(r.score).padStart(3)}   FCP ${r.fcp.toFixed(0)} ms, ` +
+            `LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}, ` +
+            `SI ${r.si.toFixed(0)} ms`,
+        );
+      }
+    }
   } finally {
     await browser?.close();
     app?.server.close();

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { configureCore } from '../core/src/configuration/app_settings';
@@ -12,6 +11,7 @@ import { downloadManager as platformDownloads } from '../platform/download_manag
 import type { DownloadManager } from '../platform/download_manager/types';
 import { firebase as platformFirebase } from '../platform/firebase';
 import type { FirebaseService } from '../platform/firebase/types';
+import { firstScreen } from '../platform/first_screen';
 import { pluginRegistrations } from '../platform/plugin_registrant';
 import type { PluginRegistration } from '../platform/plugin_registrant/types';
 import { AppShell } from './configuration/app_shell';
@@ -107,7 +107,10 @@ export function start(): void {
   // Before any screen, so every ShareHelper finds the store page it names.
   configureCore({ storePageUrl: settings.storePageUrl });
   registerPlatformServices(pluginRegistrations);
-  registerRootComponent(Root);
+  // A page that arrives with its first screen drawn is taken over as soon as the code runs:
+  // that screen is up already, so start-up goes on behind it rather than before it.
+  if (firstScreen.drawn) rootStarted.value = true;
+  firstScreen.registerRoot(Root);
   void main({
     downloadManager: platformDownloads,
     ads: platformAds,

@@ -1,13 +1,71 @@
 // Writes the browser build to dist/ (or $WEB_DIST). Settings are baked in from EXPO_PUBLIC_
 // variables at build time; the content service defaults to the local one.
+//
+// Beside the bundler's output: the fonts as subset WOFF2 files (made before bundling), the
+// code that other screens share loaded with the first of them rather than with the first
+// screen, and the server's bundle that draws "/" into the page (_server/, never served).
+// WEB_SOURCE_MAPS=1 keeps source maps, for bench/bundle_size.mjs.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildFirstScreen } from './build_first_screen.mjs';
+import { buildWebFonts } from './web_fonts.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
-const out = process.env.WEB_DIST ?? 'dist';
-const result = spawnSync(
-  process.platform === 'win32' ? 'npx.cmd' : 'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-);
-process.exit(result.status ?? 1);
+const out = resolve(root, process.env.WEB_DIST ?? 'dist');
+
+console.log('web fonts:');
+await buildWebFonts();
+
+const args = ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'];
+if (process.env.WEB_SOURCE_MAPS === '1') args.push('--source-maps', 'external');
+const result = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', args, {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The bundler puts every module two on-demand chunks share into one chunk that the page
+// loads up front; the app loads it before the first on-demand chunk that needs it instead.
+const JS_DIR = join(out, '_expo', 'static', 'js', 'web');
+/**
+ * Each module of a chunk, one a line: its id and the ids it requires, from the dependency map
+ * that ends its line (a list, or an object with a `paths` entry when it loads chunks itself).
+ */
+function modulesOf(file) {
+  const modules = [];
+  for (const line of readFileSync(join(JS_DIR, file), 'utf8').split('\n')) {
+    const match = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?$/.exec(line);
+    if (!match) continue;
+    const map = JSON.parse(match[2]);
+    const deps = Array.isArray(map)
+      ? map
+      : Object.entries(map).flatMap(([key, id]) => (key === 'paths' ? [] : [id]));
+    modules.push({ id: Number(match[1]), deps });
+  }
+  return modules;
+}
+const indexPath = join(out, 'index.html');
+const html = readFileSync(indexPath, 'utf8');
+const shared =
+  /<script src="(\/_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js))" defer><\/script>/;
+const match = shared.exec(html);
+if (match) {
+  const common = new Set(modulesOf(match[2]).map((m) => m.id));
+  const needing = readdirSync(JS_DIR).filter(
+    (file) =>
+      file.endsWith('.js') &&
+      file !== match[2] &&
+      !html.includes(file) &&
+      modulesOf(file).some((m) => m.deps.some((dep) => common.has(dep))),
+  );
+  // platform/chunk_loader reads this element.
+  const meta = `<meta name="shared-chunk" content="${match[1]}" data-chunks="${needing.join(' ')}" />`;
+  writeFileSync(indexPath, html.replace(match[0], '').replace('</head>', `  ${meta}\n  </head>`));
+}
+
+await buildFirstScreen(out);
+console.log(`first screen renderer: ${join(out, '_server')}`);

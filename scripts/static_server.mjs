@@ -10,6 +10,8 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { firstScreenFor } from './first_screen.mjs';
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -153,16 +155,19 @@ function createFileCache() {
   return { load, form };
 }
 
-async function answer(root, files, req, res) {
+async function answer(root, files, req, res, firstScreen) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Cache-Control': 'no-store' }).end();
     return;
   }
   const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
   const path = fileFor(root, urlPath);
-  let entry = path === undefined ? undefined : await files.load(path);
+  const hidden = firstScreen?.hides(urlPath);
+  let entry = path === undefined || hidden ? undefined : await files.load(path);
   if (entry === undefined && !ASSET_FOLDERS.some((folder) => urlPath.startsWith(folder))) {
     entry = await files.load(join(root, 'index.html'));
+    // "/" arrives with its first screen drawn, where the build can draw it.
+    if (entry && urlPath === '/' && firstScreen) entry = (await firstScreen.page(entry)) ?? entry;
   }
   if (entry === undefined) {
     res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
@@ -218,8 +223,9 @@ async function warmUp(root, files) {
 export function serveStatic(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   const files = createFileCache();
+  const firstScreen = firstScreenFor(root);
   const server = createServer((req, res) => {
-    answer(root, files, req, res).catch(() => {
+    answer(root, files, req, res, firstScreen).catch(() => {
       if (!res.headersSent) res.writeHead(500, { 'Cache-Control': 'no-store' });
       res.end();
     });

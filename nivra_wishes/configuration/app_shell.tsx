@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogAccent } from '../../core/src/configuration/dialog_layer';
 import { OverlayHost } from '../../core/src/configuration/overlay_host';
@@ -19,6 +19,14 @@ export const APP_TITLE = 'Images';
 export const SUPPORTED_LOCALES = ['en-US'];
 
 const Stack = createStackNavigator<ParamList>();
+
+// Where the platform knows no metrics before the first frame (the browser), the shell is drawn at
+// once with none, so it is the same on the server that draws the first screen; the real insets
+// follow as soon as they are measured.
+const initialMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -70,7 +78,7 @@ export function AppShell() {
 
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}

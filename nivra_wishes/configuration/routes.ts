@@ -2,15 +2,12 @@ import type { ComponentType } from 'react';
 
 import type { Binding } from '../../core/src/di/container';
 import { CategoryListBinding } from '../screens/category_list/binding/category_list_binding';
-import { CategoryListView } from '../screens/category_list/view/category_list_view';
 import { HomeBinding } from '../screens/home/binding/home_binding';
 import { HomeView } from '../screens/home/view/home_view';
 import { AllImageBinding } from '../screens/list/all_image_binding';
-import { AllImageView } from '../screens/list/views/all_image_view';
 import { TemplateListBinding } from '../screens/template_edit/bindings/template_list_binding';
-import { TemplateListView } from '../screens/template_edit/views/template_list_view';
 import { TermsBinding } from '../screens/terms/binding/terms';
-import { TermView } from '../screens/terms/view/term_view';
+import { lazyView } from './lazy_view';
 import {
   detailCodec,
   editorCodec,
@@ -40,7 +37,7 @@ export const DEFAULT_TRANSITION_MS = 300;
 let table: AppRoute[] | undefined;
 
 export class Routes {
-  /** The five routes, in order; built on first use. */
+  /** The five routes, in order; built on first use. Views other than home load on demand. */
   static get routes(): AppRoute[] {
     table ??= [
       {
@@ -55,7 +52,9 @@ export class Routes {
         name: '/detail',
         path: 'detail',
         codec: detailCodec,
-        view: AllImageView,
+        view: lazyView(() =>
+          import('../screens/list/views/all_image_view').then((m) => m.AllImageView),
+        ),
         binding: () => new AllImageBinding(),
         transitionMs: 1000,
       },
@@ -63,7 +62,11 @@ export class Routes {
         name: '/category',
         path: 'category',
         codec: noArgument,
-        view: CategoryListView,
+        view: lazyView(() =>
+          import('../screens/category_list/view/category_list_view').then(
+            (m) => m.CategoryListView,
+          ),
+        ),
         binding: () => new CategoryListBinding(),
         transitionMs: DEFAULT_TRANSITION_MS,
       },
@@ -71,7 +74,11 @@ export class Routes {
         name: '/editor',
         path: 'editor',
         codec: editorCodec,
-        view: TemplateListView,
+        view: lazyView(() =>
+          import('../screens/template_edit/views/template_list_view').then(
+            (m) => m.TemplateListView,
+          ),
+        ),
         binding: () => new TemplateListBinding(),
         transitionMs: DEFAULT_TRANSITION_MS,
       },
@@ -79,7 +86,7 @@ export class Routes {
         name: '/cms',
         path: 'cms',
         codec: pageKeyCodec,
-        view: TermView,
+        view: lazyView(() => import('../screens/terms/view/term_view').then((m) => m.TermView)),
         binding: () => new TermsBinding(),
         transitionMs: DEFAULT_TRANSITION_MS,
       },

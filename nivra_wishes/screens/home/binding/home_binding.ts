@@ -1,5 +1,6 @@
 import { container, type Binding } from '../../../../core/src/di/container';
 import { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { firstScreen } from '../../../../platform/first_screen';
 import { GlobalConfiguration } from '../../../configuration/global_configuration';
 import { HomeController } from '../controller/home_controller';
 
@@ -8,6 +9,8 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     const repository = container.find(CommonRepository);
     container.put(new GlobalConfiguration(repository), { permanent: true });
-    container.put(new HomeController(repository));
+    const home = new HomeController(repository);
+    home.startFromDrawnPage(firstScreen.take('home'));
+    container.put(home);
   }
 }

@@ -192,3 +192,58 @@ describe('HomeController and answers of the wrong shape', () => {
     expect(reports).toHaveLength(1);
   });
 });
+
+describe('HomeController on a page drawn before the app ran', () => {
+  const drawn = { st: 1, msg: 'success', data: categories('Diwali', 'Holi') };
+
+  it('shows the drawn page at once, then brings page 1 up to date in place and goes on', async () => {
+    const refreshed = deferred<ReturnType<typeof ok>>();
+    stub.on(PAGES, (q) =>
+      q.get('page') === '1' ? refreshed.promise : ok(categories(`page ${q.get('page')}`)),
+    );
+    const controller = new HomeController(stub.repository());
+    controller.startFromDrawnPage(drawn);
+    expect([controller.status.kind, names(controller), controller.page]).toEqual([
+      'success',
+      ['Diwali', 'Holi'],
+      2,
+    ]);
+
+    controller.onReady();
+    await until(() => pagesAsked().length === 1, 'the page 1 request');
+    // The grid never goes back to the loading view while its first request runs.
+    expect(controller.status.kind).toBe('success');
+    const list = controller.categories;
+    refreshed.resolve(ok(categories('Diwali', 'Holi', 'Eid')));
+    await until(() => names(controller)?.length === 3, 'the refreshed page');
+    expect(controller.categories).toBe(list);
+
+    controller.scrollController!.update(600, 600);
+    await until(() => pagesAsked().length === 2, 'the page 2 request');
+    await until(() => !controller.isLoadingMore.value, 'the load-more to end');
+    expect(names(controller)).toEqual(['Diwali', 'Holi', 'Eid', 'page 2']);
+    expect(pagesAsked()).toEqual([1, 2]);
+  });
+
+  it('a failed refresh of the drawn page shows the error line', async () => {
+    stub.on(PAGES, () => ({ status: 500, body: { st: 0 } }));
+    const controller = new HomeController(stub.repository());
+    controller.startFromDrawnPage(drawn);
+    controller.onReady();
+    await until(() => controller.status.kind === 'error', 'the error line');
+    expect(pagesAsked()).toEqual([1]);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data of the wrong shape', { st: 1, data: [{ mid: 12 }] }],
+  ])('with %s it loads as it always does', async (_, answer) => {
+    stub.on(PAGES, () => ok(categories('Diwali')));
+    const controller = new HomeController(stub.repository());
+    controller.startFromDrawnPage(answer);
+    expect(controller.status.kind).toBe('loading');
+    controller.onReady();
+    await until(() => controller.status.kind === 'success', 'the first page');
+    expect([names(controller), controller.page, pagesAsked()]).toEqual([['Diwali'], 2, [1]]);
+  });
+});

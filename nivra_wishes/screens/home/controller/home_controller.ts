@@ -1,6 +1,10 @@
 import { debugLog } from '../../../../core/src/debug_log';
 import { reportError, runTask } from '../../../../core/src/error_log';
-import type { Category } from '../../../../core/src/models/category_list_response';
+import {
+  CategoryListResponse,
+  type Category,
+} from '../../../../core/src/models/category_list_response';
+import type { JsonObject } from '../../../../core/src/models/json_reader';
 import { NetworkException } from '../../../../core/src/repository/app_exception';
 import type { CommonRepository } from '../../../../core/src/repository/common_repository';
 import { adServices, ScreenBanner, type AdServices } from '../../../../core/src/screens/screen_ads';
@@ -33,6 +37,8 @@ export class HomeController extends StatusController<Category[]> {
   readonly banner: ScreenBanner;
   private readonly consent: ConsentService;
   private closed = false;
+  /** How many categories at the start came with a page drawn before the app ran. */
+  private drawn: number | undefined;
 
   constructor(
     readonly repository: CommonRepository,
@@ -49,6 +55,25 @@ export class HomeController extends StatusController<Category[]> {
     this.consent = consent;
   }
 
+  /**
+   * Starts from the answer for page 1 that the page arrived drawn from: the grid shows it at
+   * once, with no loading view, and the first load brings it up to date in place.
+   */
+  startFromDrawnPage(answer: unknown): void {
+    if (answer === undefined) return;
+    let received: Category[];
+    try {
+      received = CategoryListResponse.fromJson(answer as JsonObject).data ?? [];
+    } catch {
+      // Data that does not read is no page: the grid loads as it always does.
+      return;
+    }
+    this.categories.push(...received);
+    this.drawn = received.length;
+    if (received.length > 0) this.page = 2;
+    this.setStatus(this.categories, Status.success());
+  }
+
   get bannerAd(): BannerAd | undefined {
     return this.banner.ad;
   }
@@ -59,7 +84,9 @@ export class HomeController extends StatusController<Category[]> {
       runTask(() => this.scrollListener(), 'HomeController.scrollListener'),
     );
     this.initAds();
-    runTask(() => this.loadCategories(), 'HomeController.loadCategories');
+    if (this.drawn === undefined)
+      runTask(() => this.loadCategories(), 'HomeController.loadCategories');
+    else runTask(() => this.refreshDrawnPage(), 'HomeController.refreshDrawnPage');
     // Advertising does not wait for consent, nor consent for the first page.
     this._requestConsentInfo();
   }
@@ -143,6 +170,31 @@ export class HomeController extends StatusController<Category[]> {
       reportError(error, 'HomeController.loadCategories');
       // An answer of the wrong shape ends like a failed one, for any page: never a spinner for
       // good on page 1, and no grid that silently stops growing on later pages.
+      this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
+    }
+  }
+
+  /** Asks for page 1 and puts the answer where the drawn page's categories stand. */
+  async refreshDrawnPage(): Promise<void> {
+    const drawn = this.drawn ?? 0;
+    this.drawn = undefined;
+    try {
+      const result = await this.repository.getCategoryList(1);
+      debugLog('we got categories ', result);
+      result.match(
+        (error) => {
+          if (error) this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
+        },
+        (response) => {
+          if (!response) return;
+          const received = response.data ?? [];
+          this.categories.splice(0, drawn, ...received);
+          if (received.length > 0 && this.page === 1) this.page = 2;
+          this.setStatus(this.categories, Status.success());
+        },
+      );
+    } catch (error) {
+      reportError(error, 'HomeController.refreshDrawnPage');
       this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
     }
   }

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,8 +21,6 @@ type Props = { controller: HomeController; categories: Category[] };
 
 /** Two columns of 4:3 tiles with 16 pixels around and between them, and the load-more spinner. */
 export function CategoryGrid({ controller, categories }: Props) {
-  const cellWidth = (useWindowDimensions().width - 3 * GAP) / 2;
-  const cellHeight = (cellWidth * 3) / 4;
   const list = useRef<FlatList<Category>>(null);
   const placed = useRef(false);
   // The controller refills one list in place; the state's version tells the list it changed.
@@ -32,6 +29,8 @@ export function CategoryGrid({ controller, categories }: Props) {
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      // A grid already scrolled (by its user, or by the page it was drawn in) is placed.
+      if (contentOffset.y !== 0) placed.current = true;
       controller.scrollController?.update(
         contentOffset.y,
         contentSize.height - layoutMeasurement.height,
@@ -57,16 +56,15 @@ export function CategoryGrid({ controller, categories }: Props) {
       extraData={version}
       numColumns={2}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <CategoryTile
-          category={item}
-          width={cellWidth}
-          height={cellHeight}
-          onPress={() => Navigation.toNamed('/detail', [item.mid, item.name])}
-        />
+      renderItem={({ item, index }) => (
+        <View style={index % 2 === 0 ? styles.startCell : styles.endCell}>
+          <CategoryTile
+            category={item}
+            onPress={() => Navigation.toNamed('/detail', [item.mid, item.name])}
+          />
+        </View>
       )}
       contentContainerStyle={styles.content}
-      columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
       ListFooterComponent={<LoadMoreIndicator controller={controller} />}
       onScroll={onScroll}
@@ -105,7 +103,10 @@ function LoadMoreIndicator({ controller }: { controller: HomeController }) {
 
 const styles = StyleSheet.create({
   content: { padding: GAP },
-  row: { gap: GAP },
+  // Halves of the row, each giving up half the gap between them: the cells keep their size
+  // whatever the window, without measuring it.
+  startCell: { width: '50%', paddingRight: GAP / 2 },
+  endCell: { width: '50%', paddingLeft: GAP / 2 },
   rowGap: { height: GAP },
   footer: { alignItems: 'center' },
   indicator: { width: 48, height: 48 },

@@ -1,0 +1,4 @@
+import type { ChunkLoader } from './types';
+
+// The Android bundle is one file.
+export const chunkLoader: ChunkLoader = { loadSharedChunkFirst: () => undefined };

@@ -1,0 +1,11 @@
+import { registerRootComponent } from 'expo';
+
+import type { FirstScreen } from './types';
+
+// The app draws its own first screen; there is no page to take over.
+export const firstScreen: FirstScreen = {
+  drawn: false,
+  take: () => undefined,
+  provide: () => undefined,
+  registerRoot: (component) => registerRootComponent(component),
+};

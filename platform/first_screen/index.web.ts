@@ -1,0 +1,53 @@
+import { registerRootComponent } from 'expo';
+import { flushSync } from 'react-dom';
+
+import type { FirstScreen, FirstScreenPart } from './types';
+
+/** The element the server writes the first screen's data into, beside the drawn markup. */
+export const FIRST_SCREEN_DATA_ID = 'first-screen-data';
+
+const provided = new Map<FirstScreenPart, unknown>();
+let fromPage: Record<string, unknown> | undefined;
+
+function pageData(): Record<string, unknown> {
+  if (fromPage) return fromPage;
+  fromPage = {};
+  const element =
+    typeof document === 'undefined' ? null : document.getElementById(FIRST_SCREEN_DATA_ID);
+  try {
+    const parsed: unknown = JSON.parse(element?.textContent ?? 'null');
+    if (parsed !== null && typeof parsed === 'object') fromPage = parsed as Record<string, unknown>;
+  } catch {
+    // A page whose data does not read is drawn afresh, like one without any.
+  }
+  return fromPage;
+}
+
+const drawn =
+  typeof document !== 'undefined' &&
+  document.getElementById(FIRST_SCREEN_DATA_ID) !== null &&
+  (document.getElementById('root')?.hasChildNodes() ?? false);
+
+export const firstScreen: FirstScreen = {
+  drawn,
+  take(part) {
+    if (provided.has(part)) return provided.get(part);
+    const data = pageData();
+    const answer = data[part];
+    delete data[part];
+    return answer;
+  },
+  provide(part, answer) {
+    provided.set(part, answer);
+  },
+  registerRoot(component) {
+    if (!drawn) {
+      registerRootComponent(component);
+      return;
+    }
+    // Hydrated at once and in one go: the screen is up already, and a tap on it must find
+    // the app listening rather than a page still waiting for its code.
+    (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+    flushSync(() => registerRootComponent(component));
+  },
+};

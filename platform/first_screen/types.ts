@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+/** The parts of the first screen a server may draw into the page before any code runs. */
+export type FirstScreenPart = 'home';
+
+/**
+ * A page that arrives with its first screen already drawn, and the data it was drawn from, so
+ * the app takes over that screen instead of drawing it again.
+ */
+export type FirstScreen = {
+  /** The page holds a drawn first screen, to be hydrated rather than replaced. */
+  readonly drawn: boolean;
+  /** The service's answer a part was drawn from; given once, then undefined. */
+  take(part: FirstScreenPart): unknown;
+  /** Where the screen is drawn (a server render), the answer to draw a part from. */
+  provide(part: FirstScreenPart, answer: unknown): void;
+  /** Hands the app's root component to the platform, which shows it (or takes over the page). */
+  registerRoot(component: ComponentType): void;
+};

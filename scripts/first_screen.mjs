@@ -1,0 +1,106 @@
+// "/" as a page that arrives with its first screen drawn: the home grid's first page, drawn by
+// the build's own server bundle (scripts/build_first_screen.mjs) from the content service's
+// answer, inside the build's index.html, with the answer beside it for the app to take over.
+// The drawn page is kept until the service's answer changes (its ETag, which moves with the
+// catalogue); each visit revalidates it. A service that does not answer (in time, or well)
+// leaves "/" as the plain index.html, which loads as it always did.
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+/** Where, inside a build, the server's bundle lives (scripts/build_first_screen.mjs); never served. */
+export const SERVER_BUNDLE = join('_server', 'first_screen.cjs');
+
+const SERVICE_TIMEOUT_MS = 1500;
+const DATA_ID = 'first-screen-data';
+
+/** JSON inside a script element: nothing in it can close the element or start markup. */
+export function scriptJson(value) {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The build's index.html with the drawn screen, its styles and its data written in. */
+export function pageHtml(template, page) {
+  const placements = page.scrolled
+    .map(
+      ({ testId, offset }) =>
+        `var g=document.querySelector('[data-testid=${JSON.stringify(testId)}]');` +
+        `if(g&&g.scrollHeight>g.clientHeight)g.scrollTop=${Number(offset)};`,
+    )
+    .join('');
+  const root =
+    `<div id="root">${page.markup}</div>` +
+    `<script id="${DATA_ID}" type="application/json">${scriptJson(page.data)}</script>` +
+    // Before the first paint, so a scrolled area opens where the app would place it.
+    (placements ? `<script>(function(){${placements}})()</script>` : '');
+  return (
+    template
+      .replace('</head>', `${page.head}</head>`)
+      // The page works without code now: it shows its screen, so no plea for JavaScript.
+      .replace(/<noscript>[\s\S]*?<\/noscript>/, '')
+      .replace(/<div id="root"><\/div>/, () => root)
+  );
+}
+
+/**
+ * The drawn "/" for a build folder, or undefined when the build has no server bundle.
+ * `page(index)` takes the static server's entry for index.html and resolves to an entry of
+ * the same shape for the drawn page, or to undefined (nothing drawn: serve index.html).
+ */
+export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => undefined } = {}) {
+  const bundlePath = join(buildDir, SERVER_BUNDLE);
+  if (!existsSync(bundlePath)) return undefined;
+  let renderer;
+  let drawn; // { answerTag, template, entry }
+  let pending;
+
+  async function revalidate(index) {
+    renderer ??= createRequire(bundlePath)(bundlePath);
+    const template = index.bytes.toString('utf8');
+    const headers = { accept: 'application/json' };
+    if (drawn?.template === template && drawn.answerTag) headers['if-none-match'] = drawn.answerTag;
+    const response = await fetchFn(renderer.homeRequestUrl(), {
+      headers,
+      signal: AbortSignal.timeout(SERVICE_TIMEOUT_MS),
+    });
+    if (response.status === 304 && drawn) return drawn;
+    if (!response.ok) throw new Error(`the service answered ${response.status}`);
+    const answer = await response.json();
+    const bytes = Buffer.from(pageHtml(template, renderer.renderHome(answer)));
+    const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+    // Compressed forms are made once per drawn page, as for any file.
+    const entry = {
+      ...index,
+      bytes,
+      size: bytes.length,
+      etag,
+      mtimeMs: Date.now(),
+      forms: new Map(),
+    };
+    drawn = { answerTag: response.headers.get('etag'), template, entry };
+    return drawn;
+  }
+
+  return {
+    /** The build's own server code is never a file to serve. */
+    hides: (urlPath) => urlPath.startsWith('/_server/'),
+    async page(index) {
+      if (!index.bytes) return undefined;
+      // Visits at the same moment share one revalidation.
+      pending ??= revalidate(index).finally(() => (pending = undefined));
+      try {
+        return (await pending).entry;
+      } catch (error) {
+        log(`first screen not drawn: ${error.message}`);
+        return undefined;
+      }
+    },
+  };
+}

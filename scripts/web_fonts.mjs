@@ -1,0 +1,141 @@
+// The browser build's fonts: each TTF the app loads, cut down to what the app draws and written
+// as WOFF2 from the font packages in node_modules. metro.config.js hands these files to the web
+// bundle in place of the TTFs; Android keeps the TTFs.
+//
+//   node scripts/web_fonts.mjs    (build_web.mjs runs it before bundling)
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(join(root, 'package.json'));
+
+/** Where the WOFF2 files and their manifest are written; inside node_modules, so never committed. */
+export const WEB_FONT_DIR = join(root, 'node_modules', '.cache', 'nivra-web-fonts');
+export const MANIFEST = join(WEB_FONT_DIR, 'manifest.json');
+
+const ICON_FONT =
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+const ICON_GLYPHS =
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+const TEXT_FONTS = [
+  '@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf',
+  '@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf',
+  '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+  '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf',
+];
+const SOURCE_FOLDERS = ['nivra_wishes', 'core', 'platform'];
+
+/** The Latin range the text faces keep; other scripts fall back to the system's faces. */
+export const LATIN_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x131, 0x131],
+  [0x152, 0x153],
+  [0x2bb, 0x2bc],
+  [0x2c6, 0x2c6],
+  [0x2da, 0x2da],
+  [0x2dc, 0x2dc],
+  [0x2000, 0x206f],
+  [0x2074, 0x2074],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
+export function unicodeRange(ranges) {
+  const hex = (n) => n.toString(16).toUpperCase();
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+
+function latinText() {
+  let text = '';
+  for (const [from, to] of LATIN_RANGES) {
+    for (let code = from; code <= to; code += 1) text += String.fromCodePoint(code);
+  }
+  return text;
+}
+
+function* sourceFiles(folder) {
+  for (const name of readdirSync(folder)) {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) yield* sourceFiles(path);
+    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) yield path;
+  }
+}
+
+/**
+ * Icon names the app can draw: every quoted literal in its sources that names a MaterialIcons
+ * glyph. Icons are named in data (menu entries, button props) as often as in JSX, so a literal
+ * anywhere counts; a word that happens to be a glyph name costs a few hundred bytes at most.
+ */
+export function iconNamesIn(sources, glyphs) {
+  const names = new Set();
+  for (const source of sources) {
+    for (const [, name] of source.matchAll(/['"`]([a-z0-9][a-z0-9-]*)['"`]/g)) {
+      if (Object.hasOwn(glyphs, name)) names.add(name);
+    }
+  }
+  return [...names].sort();
+}
+
+const hashOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/** Writes the WOFF2 files unless the manifest shows they were made from the same inputs. */
+export async function buildWebFonts({ log = console.log } = {}) {
+  const glyphs = JSON.parse(readFileSync(require.resolve(ICON_GLYPHS), 'utf8'));
+  const sources = SOURCE_FOLDERS.flatMap((folder) => [...sourceFiles(join(root, folder))]).map(
+    (file) => readFileSync(file, 'utf8'),
+  );
+  const icons = iconNamesIn(sources, glyphs);
+  const jobs = [
+    { font: ICON_FONT, text: icons.map((name) => String.fromCodePoint(glyphs[name])).join('') },
+    ...TEXT_FONTS.map((font) => ({ font, text: latinText(), ranges: LATIN_RANGES })),
+  ];
+  const inputs = hashOf(JSON.stringify(jobs.map(({ font, text }) => [font, text])));
+  if (existsSync(MANIFEST)) {
+    const known = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+    if (known.inputs === inputs && known.fonts.every((f) => existsSync(f.file))) return known;
+  }
+  // Loaded only when there is work to do: it brings a WebAssembly build of HarfBuzz.
+  const { default: subsetFont } = await import('subset-font');
+  mkdirSync(WEB_FONT_DIR, { recursive: true });
+  const fonts = [];
+  for (const { font, text, ranges } of jobs) {
+    const ttfPath = require.resolve(font);
+    const ttf = readFileSync(ttfPath);
+    const woff2 = await subsetFont(ttf, text, {
+      targetFormat: 'woff2',
+      // Browsers draw these faces well unhinted; kerning and ligatures are what text needs.
+      noHinting: true,
+      keepFeatures: ['kern', 'liga'],
+    });
+    const file = join(WEB_FONT_DIR, `${basename(ttfPath, extname(ttfPath))}.woff2`);
+    writeFileSync(file, woff2);
+    fonts.push({ ttf: ttfPath, file, bytes: woff2.length, ...(ranges && { ranges }) });
+    log(`  ${basename(file)}: ${(ttf.length / 1024).toFixed(0)} KB TTF -> ${woff2.length} B WOFF2`);
+  }
+  const manifest = { inputs, icons, fonts };
+  writeFileSync(MANIFEST, JSON.stringify(manifest, null, 2));
+  return manifest;
+}
+
+/** TTF path -> WOFF2 path, for the bundler; empty when the fonts were never built. */
+export function webFontRedirects() {
+  if (!existsSync(MANIFEST)) return new Map();
+  const { fonts } = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+  return new Map(fonts.filter((f) => existsSync(f.file)).map((f) => [f.ttf, f.file]));
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  buildWebFonts().then((manifest) =>
+    console.log(`web fonts in ${dirname(MANIFEST)}: icons ${manifest.icons.join(' ')}`),
+  );
+}
