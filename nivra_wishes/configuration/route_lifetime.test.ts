@@ -23,6 +23,12 @@ jest.mock('../screens/terms/view/term_view', () => {
   };
 });
 
+// The home screen asks for its banner and consent; this machine has no advertising SDK.
+jest.mock('../../platform/ads', () => {
+  const { FakeAds, FakeConsent } = jest.requireActual('../../platform/testing/ads');
+  return { ads: new FakeAds(), consent: new FakeConsent(), BannerView: () => null };
+});
+
 let stub: ContentStub;
 beforeAll(() => setDebugLogEnabled(false));
 beforeEach(async () => {
