@@ -41,6 +41,7 @@ module.exports = defineConfig([
       'content_service/data/*',
       'e2e/artifacts/*',
       'e2e/.build*/**',
+      'bench/.build*/**',
       '.expo/*',
       'deploy/*',
     ],

@@ -19,6 +19,14 @@ const menuOpen = (page: Page) => onScreen(page.getByRole('menuitem').first());
 async function homeWithTiles(page: Page) {
   await page.goto(stack.appUrl + '/');
   await page.getByTestId('home-tile').first().waitFor();
+  // The tiles arrive drawn with the page; gestures work once the app has taken them over.
+  await eventually(
+    () =>
+      page
+        .getByTestId('home-grid')
+        .evaluate((el) => Object.keys(el).some((key) => key.startsWith('__react'))),
+    'the app to take the page over',
+  );
 }
 
 test('the menu button and the first column take taps at their left edge', async () => {

@@ -117,12 +117,21 @@ export function createHouseAds(env: HouseAdsEnvironment): {
   consent: ConsentService;
 } {
   let baseUrl: string | undefined;
+  // A page drawn before its code ran starts its screens before start-up has initialised us.
+  let markInitialized: () => void = () => undefined;
+  const initialized = new Promise<void>((resolve) => (markInitialized = resolve));
   let onScreen: HouseInterstitial | undefined;
   let serviceRequiresConsent: boolean | undefined;
   let answerThisRun: ConsentAnswer | undefined;
   let consentOverlay: { overlay: Overlay; waiting: ((error?: AdError) => void)[] } | undefined;
 
   async function getJson(path: string): Promise<unknown> {
+    if (baseUrl === undefined) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const giveUp = new Promise<void>((done) => (timer = setTimeout(done, env.timeoutMs)));
+      await Promise.race([initialized, giveUp]);
+      clearTimeout(timer);
+    }
     if (baseUrl === undefined) throw adError('not_initialized', 'House advertising has no service');
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), env.timeoutMs);
@@ -240,6 +249,7 @@ export function createHouseAds(env: HouseAdsEnvironment): {
     isSupported: () => true,
     initialize(options) {
       baseUrl = options?.houseAdsBaseUrl?.replace(/\/+$/, '');
+      markInitialized();
       return Promise.resolve([]);
     },
     // Test devices mean nothing to our own service.
