@@ -7,8 +7,8 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 
-// The browser build's fonts are WOFF2 files cut down to what the app draws
-// (scripts/web_fonts.mjs writes them before bundling).
+// The browser build's fonts are WOFF2 files cut down to what the app draws, and the icon set's
+// glyph map lists only those icons (scripts/web_fonts.mjs writes them before bundling).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const WEB_FONTS = path.join(
@@ -19,15 +19,19 @@ const WEB_FONTS = path.join(
   'manifest.json',
 );
 
-/** TTF path -> its WOFF2 for the browser; read per build, since the fonts are made per build. */
-function webFontFor(ttf) {
+/**
+ * A package file's browser replacement (a TTF's WOFF2, the icon glyph map's cut-down copy), as
+ * scripts/web_fonts.mjs lists them; undefined when there is none or the list was never made.
+ */
+function webFileFor(file) {
   let manifest;
   try {
     manifest = require(WEB_FONTS);
   } catch {
     return undefined;
   }
-  return manifest.fonts.find((font) => font.ttf === ttf)?.file;
+  if (manifest.glyphMap?.source === file) return manifest.glyphMap.file;
+  return manifest.fonts.find((font) => font.ttf === file)?.file;
 }
 
 // The stack reads one export through a namespace import of the whole toolkit, which would
@@ -58,9 +62,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (platform === 'web' && resolution.type === 'assetFiles' && resolution.filePaths.length === 1) {
-    const woff2 = webFontFor(resolution.filePaths[0]);
+  if (platform !== 'web') return resolution;
+  if (resolution.type === 'assetFiles' && resolution.filePaths.length === 1) {
+    const woff2 = webFileFor(resolution.filePaths[0]);
     if (woff2) return { type: 'assetFiles', filePaths: [woff2] };
+  }
+  if (resolution.type === 'sourceFile') {
+    const glyphs = webFileFor(resolution.filePath);
+    if (glyphs) return { type: 'sourceFile', filePath: glyphs };
   }
   return resolution;
 };

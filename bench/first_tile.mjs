@@ -158,7 +158,8 @@ async function measure(browser, url, firstPoster, { throttle = false, transfers 
       await page.waitForTimeout(100);
     }
     const paintedAt = record.navigationStart() + paintMs / 1000;
-    const others = record.done.filter((r) => !PICTURE.test(r.url));
+    // A data: address (a font written into the page) is no transfer of its own.
+    const others = record.done.filter((r) => !PICTURE.test(r.url) && !r.url.startsWith('data:'));
     return {
       paintMs,
       beforePaint: others.filter((r) => r.finished <= paintedAt),

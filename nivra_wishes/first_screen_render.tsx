@@ -1,6 +1,8 @@
+// First: it sizes the window that other modules read as they load.
+import './first_screen_window';
+
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ServerContainer } from '@react-navigation/native';
-import { loadAsync } from 'expo-font';
 import { getServerResourceDescriptors } from 'expo-font/build/server';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
@@ -9,7 +11,6 @@ import { AppRegistry } from 'react-native';
 import { container } from '../core/src/di/container';
 import { DEFAULT_ID, ENDPOINTS } from '../core/src/repository/common_repository';
 import { firstScreen } from '../platform/first_screen';
-import { fontAssets } from './configuration/fonts';
 import { settings } from './configuration/settings';
 import { MyApp, setFirebaseService } from './main';
 import { INITIAL_SCROLL_OFFSET } from './screens/home/controller/home_controller';
@@ -22,9 +23,8 @@ import { INITIAL_SCROLL_OFFSET } from './screens/home/controller/home_controller
 setFirebaseService({ initialize: () => new Promise<void>(() => undefined) });
 // Only for its style element: the browser build's root is the bare component, as drawn here.
 AppRegistry.registerComponent('styles', () => MyApp);
-// Registered fonts count as loaded, so icons and text are drawn as the browser draws them once
-// the page's own font rules are in place.
-void loadAsync(fontAssets);
+// A registered font counts as loaded: the icons are drawn as the browser draws them, from the
+// icon face the page declares (the text faces register as the shell is drawn).
 void MaterialIcons.loadFont();
 
 /** The browser toolkit's registry draws a registered app's style element for a server page. */
@@ -49,6 +49,23 @@ export function homeRequestUrl(): string {
   return `${settings.contentBaseUrl}${ENDPOINTS.categoryList}?${query}`;
 }
 
+/**
+ * The page's font rules. All faces are declared where the browser's font loader looks for them
+ * (so the app finds them declared and adds none), but for print: the page applies them from its
+ * second frame, so only the faces its text uses load, after the first paint. The icon face also
+ * applies at once, so the first frame has its icons.
+ */
+function fontStyles(): string {
+  const fonts = getServerResourceDescriptors().find((d) => d.type === 'style');
+  if (!fonts || fonts.type !== 'style') return '';
+  const family = JSON.stringify(MaterialIcons.getFontFamily());
+  const icons = fonts.css.split('\n').filter((rule) => rule.includes(`font-family:${family};`));
+  return (
+    `<style>${icons.join('')}</style>` +
+    `<style id="${fonts.id}" media="print">${fonts.css.replaceAll('\n', '')}</style>`
+  );
+}
+
 /** Draws "/" from the service's answer for page 1 of the home grid. */
 export function renderHome(answer: unknown): FirstScreenPage {
   firstScreen.provide('home', answer);
@@ -62,10 +79,7 @@ export function renderHome(answer: unknown): FirstScreenPage {
       'styles',
       {},
     );
-    const fonts = getServerResourceDescriptors().find((d) => d.type === 'style');
-    const head =
-      renderToStaticMarkup(getStyleElement()) +
-      (fonts && fonts.type === 'style' ? `<style id="${fonts.id}">${fonts.css}</style>` : '');
+    const head = renderToStaticMarkup(getStyleElement()) + fontStyles();
     return {
       markup,
       head,

@@ -40,6 +40,11 @@ function browserBuildResolution(outDir) {
   return {
     name: 'browser-build-resolution',
     setup(build) {
+      // The icon glyph map, cut to the app's icons, as in the browser build.
+      build.onLoad({ filter: /glyphmaps[\\/]MaterialIcons\.json$/ }, ({ path }) => ({
+        contents: readFileSync(fonts.get(path) ?? path, 'utf8'),
+        loader: 'json',
+      }));
       const assets = new RegExp(`\\.(${ASSET_EXTENSIONS.join('|')})$`);
       build.onLoad({ filter: assets }, ({ path }) => {
         const { address, extension, bytes } = assetAddress(fonts.get(path) ?? path, outDir);

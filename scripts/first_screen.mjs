@@ -6,7 +6,7 @@
 // leaves "/" as the plain index.html, which loads as it always did.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -14,6 +14,10 @@ import { join } from 'node:path';
 export const SERVER_BUNDLE = join('_server', 'first_screen.cjs');
 
 const SERVICE_TIMEOUT_MS = 1500;
+/** The page's font rules that apply from its second frame (nivra_wishes/first_screen_render). */
+const FONT_STYLE_ID = 'expo-generated-fonts';
+/** Fonts up to this size are written into the page: the icons show without a request. */
+const INLINE_FONT_MAX_BYTES = 8 * 1024;
 const DATA_ID = 'first-screen-data';
 
 /** JSON inside a script element: nothing in it can close the element or start markup. */
@@ -40,12 +44,27 @@ export function pageHtml(template, page) {
     `<script id="${DATA_ID}" type="application/json">${scriptJson(page.data)}</script>` +
     // Before the first paint, so a scrolled area opens where the app would place it.
     (placements ? `<script>(function(){${placements}})()</script>` : '');
+  // The app's code is asked for once the page is parsed, behind the pictures, so the drawn
+  // screen is painted before the code runs; the scripts still hold the page's load event, and
+  // keep their order. The font rules declared for later apply from the second frame.
+  const scripts = [];
+  const withoutScripts = template.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
+    scripts.push(src);
+    return '';
+  });
+  const loader =
+    `<script>${JSON.stringify(scripts)}.forEach(function(src){` +
+    `var s=document.createElement('script');s.src=src;s.async=false;s.fetchPriority='low';` +
+    `document.body.appendChild(s)` +
+    `});requestAnimationFrame(function(){setTimeout(function(){` +
+    `var f=document.getElementById(${JSON.stringify(FONT_STYLE_ID)});if(f)f.media='all'})})</script>`;
   return (
-    template
+    withoutScripts
       .replace('</head>', `${page.head}</head>`)
       // The page works without code now: it shows its screen, so no plea for JavaScript.
       .replace(/<noscript>[\s\S]*?<\/noscript>/, '')
       .replace(/<div id="root"><\/div>/, () => root)
+      .replace('</body>', `${loader}</body>`)
   );
 }
 
@@ -58,6 +77,15 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
   const bundlePath = join(buildDir, SERVER_BUNDLE);
   if (!existsSync(bundlePath)) return undefined;
   let renderer;
+
+  /** A small font's address in the page's font rules becomes the font itself, as a data URL. */
+  function inlineFonts(head) {
+    return head.replace(/url\("(\/assets\/[^"]+\.woff2)"\)/g, (whole, address) => {
+      const file = join(buildDir, ...address.split('/'));
+      if (!existsSync(file) || statSync(file).size > INLINE_FONT_MAX_BYTES) return whole;
+      return `url("data:font/woff2;base64,${readFileSync(file).toString('base64')}")`;
+    });
+  }
   let drawn; // { answerTag, template, entry }
   let pending;
 
@@ -73,7 +101,8 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
     if (response.status === 304 && drawn) return drawn;
     if (!response.ok) throw new Error(`the service answered ${response.status}`);
     const answer = await response.json();
-    const bytes = Buffer.from(pageHtml(template, renderer.renderHome(answer)));
+    const page = renderer.renderHome(answer);
+    const bytes = Buffer.from(pageHtml(template, { ...page, head: inlineFonts(page.head) }));
     const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
     // Compressed forms are made once per drawn page, as for any file.
     const entry = {

@@ -1,6 +1,7 @@
 // The browser build's fonts: each TTF the app loads, cut down to what the app draws and written
-// as WOFF2 from the font packages in node_modules. metro.config.js hands these files to the web
-// bundle in place of the TTFs; Android keeps the TTFs.
+// as WOFF2 from the font packages in node_modules, and the icon set's glyph map cut to the same
+// icons. metro.config.js hands these files to the web bundle in place of the packages' own;
+// Android keeps those.
 //
 //   node scripts/web_fonts.mjs    (build_web.mjs runs it before bundling)
 import { createHash } from 'node:crypto';
@@ -102,7 +103,8 @@ export async function buildWebFonts({ log = console.log } = {}) {
   const inputs = hashOf(JSON.stringify(jobs.map(({ font, text }) => [font, text])));
   if (existsSync(MANIFEST)) {
     const known = JSON.parse(readFileSync(MANIFEST, 'utf8'));
-    if (known.inputs === inputs && known.fonts.every((f) => existsSync(f.file))) return known;
+    const made = [...known.fonts, known.glyphMap ?? { file: '' }].every((f) => existsSync(f.file));
+    if (known.inputs === inputs && made) return known;
   }
   // Loaded only when there is work to do: it brings a WebAssembly build of HarfBuzz.
   const { default: subsetFont } = await import('subset-font');
@@ -122,16 +124,24 @@ export async function buildWebFonts({ log = console.log } = {}) {
     fonts.push({ ttf: ttfPath, file, bytes: woff2.length, ...(ranges && { ranges }) });
     log(`  ${basename(file)}: ${(ttf.length / 1024).toFixed(0)} KB TTF -> ${woff2.length} B WOFF2`);
   }
-  const manifest = { inputs, icons, fonts };
+  // The icon set's map of names to code points, cut to the same icons as its font.
+  const glyphsFile = join(WEB_FONT_DIR, 'MaterialIcons.json');
+  writeFileSync(glyphsFile, JSON.stringify(Object.fromEntries(icons.map((n) => [n, glyphs[n]]))));
+  const glyphMap = { source: require.resolve(ICON_GLYPHS), file: glyphsFile };
+  const manifest = { inputs, icons, fonts, glyphMap };
   writeFileSync(MANIFEST, JSON.stringify(manifest, null, 2));
   return manifest;
 }
 
-/** TTF path -> WOFF2 path, for the bundler; empty when the fonts were never built. */
+/**
+ * What the browser build takes in place of the packages' files: TTF path -> WOFF2 path, and
+ * the icon glyph map -> its cut-down copy. Empty when the fonts were never built.
+ */
 export function webFontRedirects() {
   if (!existsSync(MANIFEST)) return new Map();
-  const { fonts } = JSON.parse(readFileSync(MANIFEST, 'utf8'));
-  return new Map(fonts.filter((f) => existsSync(f.file)).map((f) => [f.ttf, f.file]));
+  const { fonts, glyphMap } = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+  const pairs = [...fonts.map((f) => [f.ttf, f.file]), [glyphMap.source, glyphMap.file]];
+  return new Map(pairs.filter(([, file]) => existsSync(file)));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
