@@ -49,20 +49,36 @@ export function homeRequestUrl(): string {
   return `${settings.contentBaseUrl}${ENDPOINTS.categoryList}?${query}`;
 }
 
+// Faces the device has, for text drawn before the app's own faces apply: a sans face like
+// them rather than the browser's default serif.
+const LOCAL_SANS = ['Roboto', 'Arial', 'Helvetica', 'Liberation Sans', 'DejaVu Sans'];
+const LOCAL_SANS_BOLD = ['Roboto Bold', 'Arial Bold', 'Helvetica Bold', 'Liberation Sans Bold'];
+
+function localFace(family: string): string {
+  const faces = family.includes('700') ? LOCAL_SANS_BOLD : LOCAL_SANS;
+  const src = faces.map((face) => `local(${JSON.stringify(face)})`).join(',');
+  return `@font-face{font-family:${JSON.stringify(family)};src:${src}}`;
+}
+
 /**
  * The page's font rules. All faces are declared where the browser's font loader looks for them
  * (so the app finds them declared and adds none), but for print: the page applies them from its
- * second frame, so only the faces its text uses load, after the first paint. The icon face also
- * applies at once, so the first frame has its icons.
+ * second frame, so only the faces its text uses load, after the first paint. Until then text
+ * shows in a sans face of the device's, and the icon face applies at once.
  */
 function fontStyles(): string {
   const fonts = getServerResourceDescriptors().find((d) => d.type === 'style');
   if (!fonts || fonts.type !== 'style') return '';
-  const family = JSON.stringify(MaterialIcons.getFontFamily());
-  const icons = fonts.css.split('\n').filter((rule) => rule.includes(`font-family:${family};`));
+  const icons = JSON.stringify(MaterialIcons.getFontFamily());
+  const rules = fonts.css.split('\n');
+  const now = rules.map((rule) => {
+    if (rule.includes(`font-family:${icons};`)) return rule;
+    const family = /font-family:("[^"]+")/.exec(rule)?.[1];
+    return family ? localFace(JSON.parse(family) as string) : '';
+  });
   return (
-    `<style>${icons.join('')}</style>` +
-    `<style id="${fonts.id}" media="print">${fonts.css.replaceAll('\n', '')}</style>`
+    `<style>${now.join('')}</style>` +
+    `<style id="${fonts.id}" media="print">${rules.join('')}</style>`
   );
 }
 

@@ -89,8 +89,18 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
   let drawn; // { answerTag, template, entry }
   let pending;
 
+  const load = () => (renderer ??= createRequire(bundlePath)(bundlePath));
+  // Loaded while the server starts, so the first visit does not wait for it.
+  setImmediate(() => {
+    try {
+      load();
+    } catch (error) {
+      log(`first screen renderer not loaded: ${error.message}`);
+    }
+  });
+
   async function revalidate(index) {
-    renderer ??= createRequire(bundlePath)(bundlePath);
+    load();
     const template = index.bytes.toString('utf8');
     const headers = { accept: 'application/json' };
     if (drawn?.template === template && drawn.answerTag) headers['if-none-match'] = drawn.answerTag;
