@@ -34,7 +34,8 @@ export function renderView(element: ReactElement): RenderedView {
     queryByText: (t) => view.queryByText(t),
     getAllByTestId: (id) => view.getAllByTestId(id),
     queryByTestId: (id) => view.queryByTestId(id),
-    press: (id) => rntl.fireEvent.press(view.getByTestId(id)),
+    // A pointer reaches what screen readers are kept from, such as a scrim beside a modal.
+    press: (id) => rntl.fireEvent.press(view.getByTestId(id, { includeHiddenElements: true })),
     label: (id) =>
       (view.getByTestId(id).props as { accessibilityLabel?: string }).accessibilityLabel ?? null,
     unmount: () => view.unmount(),

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, startStack, withPage, type Stack } from '../support/stack';
-import { eventually, serviceJson } from './browse_helpers';
+import { eventually, nextInterstitialReady, serviceJson } from './browse_helpers';
 
 const { bannerAdUnitId, interstitialAdUnitId } = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'config', 'defaults.json'), 'utf8'),
@@ -48,22 +48,6 @@ function adRequests(page: Page, kind: 'banner' | 'interstitial'): URLSearchParam
     }
   });
   return seen;
-}
-
-/**
- * Resolves once the next interstitial's picture has arrived: the house layer offers an
- * interstitial only after its picture loaded.
- */
-function nextInterstitialReady(page: Page): Promise<void> {
-  // The picture may arrive before the answer naming it has been read here: record from now.
-  const answered = new Set<string>();
-  page.on('response', (r) => answered.add(r.url()));
-  return page
-    .waitForResponse((r) => r.url().includes('kind=interstitial'))
-    .then(async (answer) => {
-      const { picture } = (await answer.json()) as { picture: string };
-      await eventually(() => answered.has(picture), 'the interstitial picture');
-    });
 }
 
 async function expectBannerAtBottom(page: Page, slotKey: string, shot: string) {

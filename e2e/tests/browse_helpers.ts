@@ -78,3 +78,19 @@ export async function onScreen(locator: Locator): Promise<boolean> {
 }
 
 export const MENU_BUTTON = { name: 'Open navigation menu' };
+
+/**
+ * Resolves once the next interstitial's picture has arrived: the house layer offers an
+ * interstitial only after its picture loaded.
+ */
+export function nextInterstitialReady(page: Page): Promise<void> {
+  // The picture may arrive before the answer naming it has been read here: record from now.
+  const answered = new Set<string>();
+  page.on('response', (r) => answered.add(r.url()));
+  return page
+    .waitForResponse((r) => r.url().includes('kind=interstitial'))
+    .then(async (answer) => {
+      const { picture } = (await answer.json()) as { picture: string };
+      await eventually(() => answered.has(picture), 'the interstitial picture');
+    });
+}

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogAccent } from '../../core/src/configuration/dialog_layer';
-import { OverlayHost } from '../../core/src/configuration/overlay_host';
+import { BehindOverlays, OverlayHost } from '../../core/src/configuration/overlay_host';
+import { accessibility } from '../../platform/accessibility';
 import { appDocument } from '../../platform/document';
 import { GestureRoot } from '../../platform/gesture_root';
 import { fontAssets } from './fonts';
@@ -63,6 +64,10 @@ function transition(durationMs: number) {
 // each screen scrolls its own lists, under a bar that stays put.
 const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
+// The browser tab names the screen, then the app: "Good Morning – Images".
+const documentTitle = (options?: { title?: string }) =>
+  options?.title ? `${options.title} – ${APP_TITLE}` : APP_TITLE;
+
 let globalBound = false;
 
 /** The navigation shell: title, theme, route table and the initial binding. */
@@ -72,6 +77,7 @@ export function AppShell() {
     globalBound = true;
     Navigation.install(Routes.routes);
     appDocument.setLanguage(SUPPORTED_LOCALES[0]);
+    accessibility.install();
   });
   // Text falls back to the system font until the packaged faces are ready; nothing waits.
   useFonts(fontAssets);
@@ -79,25 +85,27 @@ export function AppShell() {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onStateChange={(state) => Navigation.closeRemovedRoutes(state)}
-        >
-          <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-            {Routes.routes.map((appRoute) => (
-              <Stack.Screen
-                key={appRoute.name}
-                name={appRoute.name}
-                options={transition(appRoute.transitionMs)}
-              >
-                {(props) => <RouteScreen {...props} appRoute={appRoute} />}
-              </Stack.Screen>
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <BehindOverlays>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: documentTitle }}
+            onStateChange={(state) => Navigation.closeRemovedRoutes(state)}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+              {Routes.routes.map((appRoute) => (
+                <Stack.Screen
+                  key={appRoute.name}
+                  name={appRoute.name}
+                  options={transition(appRoute.transitionMs)}
+                >
+                  {(props) => <RouteScreen {...props} appRoute={appRoute} />}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BehindOverlays>
         <DialogAccent.Provider value={myTheme.secondaryColor}>
           <OverlayHost />
         </DialogAccent.Provider>

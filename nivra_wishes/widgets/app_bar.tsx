@@ -1,24 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accessibility } from '../../platform/accessibility';
 import { myTheme } from '../configuration/my_theme';
+import { useScreenEntry } from '../configuration/screen_entry';
 import { ThemeHelper } from '../configuration/theme_helper';
 
 type Leading = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   onPress: () => void;
+  /** For a button that opens and closes something, such as the side menu. */
+  expanded?: boolean;
 };
 
-type Props = { title: ReactNode; leading?: Leading; actions?: ReactNode };
+type Props = {
+  title: ReactNode;
+  leading?: Leading;
+  actions?: ReactNode;
+  /** The screen's name in the browser tab; the app's title alone when absent. */
+  documentTitle?: string;
+};
 
 /** The near-black app bar with a centred title, as every screen draws it. */
-export function AppBar({ title, leading, actions }: Props) {
+export function AppBar({ title, leading, actions, documentTitle }: Props) {
   const insets = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  useScreenEntry(heading, documentTitle);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.inner}>
         <View style={styles.side}>
           {leading ? (
@@ -26,17 +39,23 @@ export function AppBar({ title, leading, actions }: Props) {
               onPress={leading.onPress}
               accessibilityRole="button"
               accessibilityLabel={leading.label}
+              aria-expanded={leading.expanded}
               style={styles.button}
-              hitSlop={8}
             >
-              <MaterialIcons name={leading.icon} size={24} color={myTheme.appBar.iconColor} />
+              <MaterialIcons
+                name={leading.icon}
+                size={24}
+                color={myTheme.appBar.iconColor}
+                aria-hidden
+              />
             </Pressable>
           ) : null}
         </View>
         <Text
+          ref={heading}
           style={[ThemeHelper.appBarTextStyle(), styles.title]}
           numberOfLines={1}
-          accessibilityRole="header"
+          {...accessibility.headingProps(1)}
         >
           {title}
         </Text>
@@ -51,6 +70,7 @@ const styles = StyleSheet.create({
   inner: { height: myTheme.appBar.height, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, height: '100%', justifyContent: 'center', alignItems: 'center' },
   actions: { flexDirection: 'row' },
-  button: { padding: 8 },
+  // 48 x 48 in the browser too, where a hit slop does not count.
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
 });

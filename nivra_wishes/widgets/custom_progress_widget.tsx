@@ -5,8 +5,13 @@ import { myTheme } from '../configuration/my_theme';
 /** A full-width row with a centred 40 x 40 progress indicator, shown while a next page loads. */
 export function CustomProgressWidget() {
   return (
-    <View style={styles.row} accessibilityRole="progressbar">
-      <ActivityIndicator size={40} color={myTheme.secondaryColor} style={styles.indicator} />
+    <View style={styles.row}>
+      <ActivityIndicator
+        size={40}
+        color={myTheme.secondaryColor}
+        style={styles.indicator}
+        aria-label="Loading more"
+      />
     </View>
   );
 }

@@ -6,10 +6,12 @@ import {
   type CustomRendererProps,
   type Element,
   type MixedStyleDeclaration,
+  type StylessReactNativeProps,
   type TBlock,
 } from '@native-html/render';
 import { memo } from 'react';
 
+import { accessibility } from '../../platform/accessibility';
 import { fontAssets } from '../configuration/fonts';
 
 // HTML from the service is content, never code: what could run, load, embed or submit is left
@@ -75,12 +77,30 @@ const domVisitors = {
   },
 };
 
+const HEADINGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
+
+// Headings keep their levels for screen readers; a page's own h1 goes under the screen's title.
+function headingModel(tag: (typeof HEADINGS)[number]) {
+  // The six models differ only in their tag name and sizes.
+  const model = defaultHTMLElementModels[tag] as typeof defaultHTMLElementModels.h2;
+  const props = accessibility.headingProps(
+    Math.max(2, Number(tag.slice(1))),
+  ) as StylessReactNativeProps;
+  return model.extend({
+    getReactNativeProps: (tnode, generated, element) => {
+      const base = model.getReactNativeProps?.(tnode, generated, element) ?? undefined;
+      return { ...base, native: { ...base?.native, ...props } };
+    },
+  });
+}
+
 // Links are not followed: an anchor is plain text, with no tap handler, role or link styling.
 const elementModels = {
   a: defaultHTMLElementModels.a.extend({
     getMixedUAStyles: () => undefined,
     getReactNativeProps: () => undefined,
   }),
+  ...Object.fromEntries(HEADINGS.map((tag) => [tag, headingModel(tag)])),
 };
 
 function PlainAnchor({ TDefaultRenderer, ...props }: CustomRendererProps<TBlock>) {

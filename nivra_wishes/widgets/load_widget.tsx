@@ -7,7 +7,13 @@ export function LoadWidget({ message }: { message: string }) {
   return (
     <View style={styles.centre}>
       <View style={styles.row}>
-        <ActivityIndicator size={32} color={myTheme.secondaryColor} style={styles.indicator} />
+        {/* The message beside it says what is loading. */}
+        <ActivityIndicator
+          size={32}
+          color={myTheme.secondaryColor}
+          style={styles.indicator}
+          aria-hidden
+        />
         <Text style={myTheme.textTheme.titleSmall}>{message}</Text>
       </View>
     </View>

@@ -45,9 +45,10 @@ export function ShareBarWidget({ onAction, isText }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The slots take the bar's whole height, so each is a 48-pixel target; the 32-pixel icons
+  // stay centred where the 4-pixel padding put them.
   bar: {
     height: 48,
-    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

@@ -8,7 +8,8 @@ describe('ShimmerView', () => {
   afterEach(() => jest.useRealTimers());
 
   const size = { width: 200, height: 150 };
-  const state = (view: ReturnType<typeof renderView>) => view.label('shimmer');
+  const state = (view: ReturnType<typeof renderView>) =>
+    view.queryByTestId('shimmer-band') ? 'shimmer-moving' : 'shimmer-still';
 
   it('sweeps twenty times, then stays still; shown again it starts over', () => {
     const view = renderView(<ShimmerView size={size} />);

@@ -28,13 +28,13 @@ export function ShimmerView({ size }: { size: Size }) {
   }, [sweeps, done]);
 
   return (
-    <View
-      style={[styles.box, size]}
-      testID="shimmer"
-      accessibilityLabel={done ? 'shimmer-still' : 'shimmer-moving'}
-    >
+    // A stand-in for a picture, with nothing for a screen reader to say.
+    <View style={[styles.box, size]} testID="shimmer">
       {done ? null : (
-        <Animated.View style={[{ width: 3 * size.width, height: size.height }, motion]}>
+        <Animated.View
+          style={[{ width: 3 * size.width, height: size.height }, motion]}
+          testID="shimmer-band"
+        >
           <LinearGradient
             style={StyleSheet.absoluteFill}
             colors={[SHIMMER_BASE, SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_BASE, SHIMMER_BASE]}

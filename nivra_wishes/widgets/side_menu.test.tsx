@@ -23,6 +23,7 @@ describe('SideMenu', () => {
         onOpen={() => undefined}
         onClose={onClose}
         width={304}
+        label="Navigation menu"
         renderContent={() => <Text>Contact Us</Text>}
       >
         <Text>grid</Text>

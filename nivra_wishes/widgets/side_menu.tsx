@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -9,6 +9,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { useFocusTrap } from '../../core/src/configuration/use_focus_trap';
+import { accessibility } from '../../platform/accessibility';
 import { animation } from '../../platform/animation';
 import { dismissKey } from '../../platform/dismiss_key';
 
@@ -26,6 +28,8 @@ type Props = {
   onOpen: () => void;
   onClose: () => void;
   width: number;
+  /** What a screen reader calls the open menu. */
+  label: string;
   renderContent: () => ReactNode;
   children: ReactNode;
 };
@@ -34,8 +38,9 @@ type Props = {
  * A side menu sliding in from the start edge over a dimmed screen; it also opens with a swipe
  * from that edge. Built on the toolkit's own animation so the browser build stays light.
  */
-export function SideMenu({ open, onOpen, onClose, width, renderContent, children }: Props) {
+export function SideMenu({ open, onOpen, onClose, width, label, renderContent, children }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
+  const panel = useRef<View>(null);
   const [shown, setShown] = useState(open);
   // Shown at once when asked to open; hidden only once the closing slide has finished.
   if (open && !shown) setShown(true);
@@ -55,6 +60,8 @@ export function SideMenu({ open, onOpen, onClose, width, renderContent, children
 
   // Android's back button, or the browser's Escape key, closes the open menu.
   useEffect(() => (open ? dismissKey.subscribe(onClose) : undefined), [open, onClose]);
+  // While open, the screen behind is neither read nor reached with Tab; closing gives focus back.
+  useFocusTrap(panel, open, { arrowKeys: true });
 
   // The edge strip is no view of its own: a view there would take every tap on what lies under
   // it (the menu button, the first column). The screen claims a gesture only once it moves
@@ -86,18 +93,28 @@ export function SideMenu({ open, onOpen, onClose, width, renderContent, children
 
   return (
     <View style={styles.root} {...(shown ? undefined : edgeSwipe.panHandlers)}>
-      {children}
+      <View style={styles.root} {...accessibility.hiddenProps(open)}>
+        {children}
+      </View>
       {shown ? (
         <>
-          <Animated.View style={[styles.scrim, { opacity: scrimOpacity }]}>
+          {/* A pointer's way out; keyboards and screen readers close it with Escape or back. */}
+          <Animated.View
+            style={[styles.scrim, { opacity: scrimOpacity }]}
+            {...accessibility.pointerOnlyProps}
+          >
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={onClose}
-              accessibilityLabel="Close navigation menu"
+              {...accessibility.pointerOnlyProps}
               testID="side-menu-scrim"
             />
           </Animated.View>
           <Animated.View
+            ref={panel}
+            role="dialog"
+            aria-label={label}
+            {...accessibility.modalProps}
             style={[styles.panel, { width, transform: [{ translateX }] }]}
             {...panelSwipe.panHandlers}
           >

@@ -27,8 +27,8 @@ export function StatusView<T>({ controller, contentView, loadingView, errorView 
 
 function DefaultLoading() {
   return (
-    <View style={styles.centre} accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={myTheme.secondaryColor} />
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={myTheme.secondaryColor} aria-label="Loading" />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { trapFocusIn } from '../accessibility/dom_focus';
 import type { ConsentAnswer, HouseCreative } from './house_ad_rules';
 
 /**
@@ -77,15 +78,15 @@ export function openInterstitialOverlay(
     'button',
     {
       position: 'absolute',
-      top: '10px',
-      right: '10px',
-      width: '40px',
-      height: '40px',
-      borderRadius: '20px',
+      top: '6px',
+      right: '6px',
+      width: '48px',
+      height: '48px',
+      borderRadius: '24px',
       border: 'none',
       background: 'rgba(255, 255, 255, 0.9)',
       color: '#222',
-      font: '400 26px/40px sans-serif',
+      font: '400 28px/48px sans-serif',
       cursor: 'pointer',
       padding: '0',
     },
@@ -94,18 +95,24 @@ export function openInterstitialOverlay(
   close.type = 'button';
   close.setAttribute('aria-label', 'Close advertisement');
   close.setAttribute('data-testid', 'house-interstitial-close');
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') handlers.onClose();
+  // Heard on the window, before the app's own Escape handling on the document, which must not
+  // also close what lies beneath.
+  const keys = doc.defaultView ?? doc;
+  const onKey = (event: Event) => {
+    if ((event as KeyboardEvent).key !== 'Escape') return;
+    event.stopPropagation();
+    handlers.onClose();
   };
   close.addEventListener('click', () => handlers.onClose());
-  doc.addEventListener('keydown', onKey);
+  keys.addEventListener('keydown', onKey, true);
   root.append(picture, badge, close);
   doc.body.appendChild(root);
-  close.focus();
+  const release = trapFocusIn(doc, root, { initial: close, arrowKeys: false });
   return {
     remove() {
-      doc.removeEventListener('keydown', onKey);
+      keys.removeEventListener('keydown', onKey, true);
       root.remove();
+      release();
     },
   };
 }
@@ -145,6 +152,7 @@ export function openConsentOverlay(
       doc,
       'button',
       {
+        minHeight: '48px',
         padding: '10px 16px',
         borderRadius: '8px',
         border: primary ? 'none' : '1px solid #888888',
@@ -164,6 +172,11 @@ export function openConsentOverlay(
   panel.append(title, text, buttons);
   root.appendChild(panel);
   doc.body.appendChild(root);
-  consent.focus();
-  return { remove: () => root.remove() };
+  const release = trapFocusIn(doc, root, { initial: consent, arrowKeys: false });
+  return {
+    remove() {
+      root.remove();
+      release();
+    },
+  };
 }

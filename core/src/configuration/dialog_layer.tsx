@@ -1,9 +1,11 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibility } from '../../../platform/accessibility';
 import { dismissKey } from '../../../platform/dismiss_key';
 import { useObservable } from '../state/use_observable';
 import type { DialogStack, OpenDialog } from './dialog_stack';
+import { useFocusTrap } from './use_focus_trap';
 
 /** The dialog on top of the stack, over a dimmed screen; outside taps and back close it. */
 export function DialogLayer({ stack }: { stack: DialogStack }) {
@@ -27,17 +29,26 @@ export const DialogAccent = createContext('#000000');
 function DialogCard({ entry, stack }: { entry: OpenDialog; stack: DialogStack }) {
   const { id, dialog } = entry;
   const accent = useContext(DialogAccent);
+  const card = useRef<View>(null);
+  useFocusTrap(card, true);
   return (
     <View style={StyleSheet.absoluteFill}>
+      {/* Only a pointer closes it this way: keyboards and screen readers have Cancel and back. */}
       <Pressable
         testID="dialog-barrier"
-        aria-label="Close the dialog"
+        {...accessibility.pointerOnlyProps}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => stack.dismiss(id)}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View role="dialog" aria-modal aria-label={dialog.title} style={styles.card}>
-          <Text role="heading" style={styles.title}>
+        <View
+          ref={card}
+          role="dialog"
+          {...accessibility.modalProps}
+          aria-label={dialog.title}
+          style={styles.card}
+        >
+          <Text {...accessibility.headingProps(2)} style={styles.title}>
             {dialog.title}
           </Text>
           <Text style={styles.message}>{dialog.message}</Text>
@@ -84,7 +95,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8, marginTop: 16 },
   button: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,8 +26,13 @@ const useNativeDriver = false;
 /** The notice now showing: a full-width bar at the bottom that the user can swipe away. */
 export function NoticeBar({ queue }: { queue: NoticeQueue }) {
   const state = useObservable(queue.current);
-  if (!state) return null;
-  return <Bar key={state.notice.id} state={state} queue={queue} />;
+  // Always there, and left audible by an open modal, so a screen reader hears each notice that
+  // comes into it.
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-live="polite">
+      {state ? <Bar key={state.notice.id} state={state} queue={queue} /> : null}
+    </View>
+  );
 }
 
 function Bar({ state, queue }: { state: NoticeState; queue: NoticeQueue }) {
@@ -78,8 +84,6 @@ function Bar({ state, queue }: { state: NoticeState; queue: NoticeQueue }) {
 
   return (
     <Animated.View
-      role="alert"
-      aria-live="polite"
       onLayout={onLayout}
       style={[
         styles.bar,

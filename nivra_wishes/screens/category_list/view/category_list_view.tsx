@@ -4,6 +4,7 @@ import { Fragment, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '../../../../core/src/di/use_controller';
+import { accessibility } from '../../../../platform/accessibility';
 import type { MainCategory } from '../../../../core/src/models/category_wise_response';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
@@ -33,42 +34,48 @@ export function CategoryListView() {
 
   return (
     <View style={styles.screen}>
-      <AppBar
-        title="NIVRA Zadevo"
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
-        actions={
-          <Pressable
-            onPress={() => setSearching(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Search"
-            style={styles.action}
-          >
-            <MaterialIcons name="search" size={24} color={myTheme.appBar.iconColor} />
-          </Pressable>
-        }
-      />
-      <StatusView
-        controller={controller}
-        loadingView={<EmptyWidget message="Loading categories..." />}
-        contentView={(value) => {
-          groups.current = value ?? [];
-          if (groups.current.length === 0) return <EmptyWidget message="no element found" />;
-          return (
-            <ScrollView style={styles.body} testID="category-list">
-              {groups.current.map((group, index) => (
-                <CollapsiblePanel
-                  key={index}
-                  title={group.name ?? ''}
-                  expanded={group.isExpanded}
-                  onToggle={() => toggle(index)}
-                >
-                  <PanelRows group={group} />
-                </CollapsiblePanel>
-              ))}
-            </ScrollView>
-          );
-        }}
-      />
+      {/* Behind the search page, the list is out of a screen reader's reach. */}
+      <View style={styles.body} {...accessibility.hiddenProps(searching)}>
+        <AppBar
+          title="NIVRA Zadevo"
+          documentTitle="Category"
+          leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
+          actions={
+            <Pressable
+              onPress={() => setSearching(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Search"
+              style={styles.action}
+            >
+              <MaterialIcons name="search" size={24} color={myTheme.appBar.iconColor} aria-hidden />
+            </Pressable>
+          }
+        />
+        <View style={styles.body} role="main">
+          <StatusView
+            controller={controller}
+            loadingView={<EmptyWidget message="Loading categories..." />}
+            contentView={(value) => {
+              groups.current = value ?? [];
+              if (groups.current.length === 0) return <EmptyWidget message="no element found" />;
+              return (
+                <ScrollView style={styles.body} testID="category-list">
+                  {groups.current.map((group, index) => (
+                    <CollapsiblePanel
+                      key={index}
+                      title={group.name ?? ''}
+                      expanded={group.isExpanded}
+                      onToggle={() => toggle(index)}
+                    >
+                      <PanelRows group={group} />
+                    </CollapsiblePanel>
+                  ))}
+                </ScrollView>
+              );
+            }}
+          />
+        </View>
+      </View>
       {searching ? (
         <CategorySearch controller={controller} close={() => setSearching(false)} />
       ) : null}
@@ -83,6 +90,8 @@ function PanelRows({ group }: { group: MainCategory }) {
       <Pressable
         style={styles.row}
         accessibilityRole="button"
+        // A row without a name still says what it opens.
+        accessibilityLabel={category.name || 'Category'}
         onPress={() => Navigation.toNamed('/detail', [category.mid, category.name])}
       >
         <Text style={myTheme.textTheme.bodyLarge}>{category.name ?? ''}</Text>
@@ -103,7 +112,7 @@ function RowDivider() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
   body: { flex: 1 },
-  action: { padding: 8 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   divider: { height: 2, justifyContent: 'center' },
   dividerLine: { height: 1, backgroundColor: argb(0xff9e9e9e) },

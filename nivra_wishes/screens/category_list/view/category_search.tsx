@@ -1,25 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusTrap } from '../../../../core/src/configuration/use_focus_trap';
 import { useObservable } from '../../../../core/src/state/use_observable';
+import { accessibility } from '../../../../platform/accessibility';
+import { dismissKey } from '../../../../platform/dismiss_key';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
+import { useScreenFocused } from '../../../configuration/screen_entry';
 import { EmptyWidget } from '../../../widgets/empty_widget';
 import type { CategoryListController } from '../controller/category_list_controller';
 
 const ICON_COLOR = argb(0xff757575);
-// The bar itself shows where typing goes; a browser focus ring around the field would not.
-const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
+/** What a screen reader hears as the suggestions change. */
+export function matchesMessage(count: number): string {
+  if (count === 0) return 'No category found';
+  return `${count} ${count === 1 ? 'category' : 'categories'} found`;
+}
 
 type Props = { controller: CategoryListController; close: () => void };
 
@@ -32,6 +32,11 @@ export function CategorySearch({ controller, close }: Props) {
   const [query, setQuery] = useState('');
   const [submitted, setSubmitted] = useState(false);
   const input = useRef<TextInput>(null);
+  const page = useRef<View>(null);
+  // Modal while its screen is on top; a detail screen opened from it takes the keys meanwhile.
+  const onTop = useScreenFocused();
+  useFocusTrap(page, onTop, { initial: input });
+  useEffect(() => (onTop ? dismissKey.subscribe(close) : undefined), [onTop, close]);
 
   const clear = () => {
     if (query === '') {
@@ -44,7 +49,14 @@ export function CategorySearch({ controller, close }: Props) {
   };
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.page]} testID="category-search">
+    <View
+      ref={page}
+      style={[StyleSheet.absoluteFill, styles.page]}
+      role="dialog"
+      aria-label="Search categories"
+      {...accessibility.modalProps}
+      testID="category-search"
+    >
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barInner}>
           <IconButton icon="arrow-back" label="Back" onPress={close} />
@@ -61,7 +73,7 @@ export function CategorySearch({ controller, close }: Props) {
             returnKeyType="search"
             autoFocus
             autoCorrect={false}
-            style={[styles.field, noFocusRing]}
+            style={styles.field}
             accessibilityLabel="Search"
           />
           <IconButton icon="clear" label="Clear" onPress={clear} />
@@ -80,6 +92,10 @@ function Suggestions({ controller, query }: { controller: CategoryListController
   // Before paint, so a previous visit's matches never flash.
   useLayoutEffect(() => controller.searchQuery(query), [controller, query]);
   const matches = useObservable(controller.searchResults);
+  const message = query === '' ? '' : matchesMessage(matches.length);
+  useEffect(() => {
+    if (message !== '') accessibility.announce(message);
+  }, [message, query]);
   if (matches.length === 0) return <EmptyWidget message="No category found" />;
   return (
     <FlatList
@@ -90,6 +106,7 @@ function Suggestions({ controller, query }: { controller: CategoryListController
         <Pressable
           style={styles.row}
           accessibilityRole="button"
+          accessibilityLabel={item.name || 'Category'}
           testID="search-match"
           onPress={() => Navigation.toNamed('/detail', [item.mid, item.name])}
         >
@@ -114,7 +131,7 @@ function IconButton({ icon, label, onPress }: IconButtonProps) {
       accessibilityLabel={label}
       style={styles.button}
     >
-      <MaterialIcons name={icon} size={24} color={ICON_COLOR} />
+      <MaterialIcons name={icon} size={24} color={ICON_COLOR} aria-hidden />
     </Pressable>
   );
 }

@@ -48,11 +48,13 @@ export function CollapsiblePanel({ title, expanded, onToggle, children }: Props)
         onPress={onToggle}
         style={styles.header}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={title || 'Category'}
+        // The browser build reads the state from aria-expanded only.
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
       >
         <Text style={[myTheme.textTheme.bodyMedium, styles.title]}>{title}</Text>
-        <Animated.View style={{ transform: [{ rotate }] }}>
+        <Animated.View style={{ transform: [{ rotate }] }} aria-hidden>
           <MaterialIcons name="expand-more" size={24} color={ARROW_COLOR} />
         </Animated.View>
       </Pressable>

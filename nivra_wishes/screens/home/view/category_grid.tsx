@@ -96,6 +96,7 @@ function LoadMoreIndicator({ controller }: { controller: HomeController }) {
         color={myTheme.primaryColor}
         style={styles.indicator}
         testID="home-load-more"
+        aria-label="Loading more"
       />
     </View>
   );

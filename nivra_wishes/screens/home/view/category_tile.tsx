@@ -8,7 +8,9 @@ import { argb } from '../../../configuration/my_theme';
 import { ThemeHelper } from '../../../configuration/theme_helper';
 import { SHIMMER_BASE, ShimmerView } from '../../../widgets/shimmer_view';
 
-const STRIP_COLORS = [0xff000000, 0x73000000, 0x61000000, 0x42000000, 0x1f000000, 0x0f000000].map(
+// Dark enough under the caption that white text on a white poster keeps 4.5:1; it still
+// fades out below the text.
+const STRIP_COLORS = [0xff000000, 0xbf000000, 0xb0000000, 0x8c000000, 0x66000000, 0x33000000].map(
   argb,
 ) as [string, string, ...string[]];
 const STRIP_STOPS = [0, 0.5, 0.6, 0.8, 0.9, 1] as [number, number, ...number[]];
@@ -27,12 +29,16 @@ export function CategoryTile({ category, onPress }: Props) {
   const [picture, setPicture] = useState<Picture>(category.poster ? 'loading' : 'missing');
   const shown = useCallback(() => setPicture('shown'), []);
   const missing = useCallback(() => setPicture('missing'), []);
+  const [focused, setFocused] = useState(false);
   return (
     <Pressable
       onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       style={styles.tile}
       accessibilityRole="button"
-      accessibilityLabel={category.name ?? ''}
+      // A tile without a name still says what it opens.
+      accessibilityLabel={category.name || 'Category'}
       testID="home-tile"
     >
       {picture === 'loading' ? (
@@ -45,9 +51,21 @@ export function CategoryTile({ category, onPress }: Props) {
         <TilePicture uri={category.poster} onLoad={shown} onError={missing} />
       ) : null}
       <LinearGradient colors={STRIP_COLORS} locations={STRIP_STOPS} style={styles.strip}>
-        <Text style={ThemeHelper.homeCategoryTextStyle()}>{category.name ?? ''}</Text>
+        <Text style={[ThemeHelper.homeCategoryTextStyle(), styles.caption]}>
+          {category.name ?? ''}
+        </Text>
       </LinearGradient>
+      {focused ? <FocusRing /> : null}
     </Pressable>
+  );
+}
+
+/** Drawn over the picture, where a ring around the tile's edge could vanish into it. */
+function FocusRing() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.ringOuter]} pointerEvents="none">
+      <View style={[StyleSheet.absoluteFill, styles.ringInner]} />
+    </View>
   );
 }
 
@@ -55,4 +73,12 @@ const styles = StyleSheet.create({
   tile: { width: '100%', aspectRatio: 4 / 3, overflow: 'hidden' },
   missing: { backgroundColor: SHIMMER_BASE },
   strip: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
+  // A dark halo as well, so the glyphs' edges stand out on the lighter foot of the strip.
+  caption: {
+    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 3,
+  },
+  ringOuter: { borderWidth: 3, borderColor: '#111111' },
+  ringInner: { borderWidth: 2, borderColor: '#ffffff' },
 });

@@ -65,19 +65,25 @@ export function getMenuTextStyle(): TextStyle {
 export function HomeDrawer({ toggleDrawer }: { toggleDrawer: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={{ paddingTop: insets.top + 8 }}>
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={{ paddingTop: insets.top + 8 }}
+      role="menu"
+      aria-label="Navigation menu"
+    >
       {MENU_ENTRIES.map((entry, index) => (
         <Pressable
           key={entry.title}
           testID={`menu-${index}`}
           style={styles.entry}
           accessibilityRole="menuitem"
+          accessibilityLabel={entry.title}
           onPress={() => {
             entry.action();
             toggleDrawer();
           }}
         >
-          <View style={styles.icon}>
+          <View style={styles.icon} aria-hidden>
             <MaterialIcons name={entry.icon} size={24} color={myTheme.primaryColor} />
           </View>
           <Text style={getMenuTextStyle()}>{entry.title}</Text>

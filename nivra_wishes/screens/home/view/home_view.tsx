@@ -37,6 +37,7 @@ export function HomeView() {
       onOpen={openMenu}
       onClose={closeMenu}
       width={MENU_WIDTH}
+      label="Navigation menu"
       renderContent={() => (
         <View style={styles.menu}>
           <HomeDrawer toggleDrawer={toggleDrawer} />
@@ -46,9 +47,14 @@ export function HomeView() {
       <View style={styles.screen}>
         <AppBar
           title="NIVRA Zadevo"
-          leading={{ icon: 'menu', label: 'Open navigation menu', onPress: toggleDrawer }}
+          leading={{
+            icon: 'menu',
+            label: 'Open navigation menu',
+            onPress: toggleDrawer,
+            expanded: menuOpen,
+          }}
         />
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <StatusView
             controller={controller}
             contentView={(categories) => (

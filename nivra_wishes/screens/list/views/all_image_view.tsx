@@ -8,13 +8,14 @@ import { AppBar } from '../../../widgets/app_bar';
 import { BannerSlot } from '../../../widgets/banner_slot';
 import { AllImageController, IMAGE_ADS_SLOT } from '../all_image_controller';
 import { TabPages } from './tab_pages';
-import { TabStrip } from './tab_strip';
+import { TABS, TabStrip } from './tab_strip';
 import { GifView } from './tabs/gif_view';
 import { ImageView } from './tabs/image_view';
 import { QuoteView } from './tabs/quote_view';
 import { WriteTextView } from './tabs/write_text_view';
 
 const PAGES = [ImageView, WriteTextView, GifView, QuoteView];
+const TAB_LABELS = TABS.map((tab) => tab.label);
 
 /** One category's four feeds under a pinned bar and tab strip, with the banner slot below. */
 export function AllImageView() {
@@ -24,10 +25,13 @@ export function AllImageView() {
     <View style={styles.screen}>
       <AppBar
         title={title}
+        documentTitle={title}
         leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
       />
-      <TabStrip tabs={controller.tabController} />
-      <TabPages tabs={controller.tabController} pages={PAGES} />
+      <View style={styles.body} role="main">
+        <TabStrip tabs={controller.tabController} />
+        <TabPages tabs={controller.tabController} pages={PAGES} labels={TAB_LABELS} />
+      </View>
       <BannerSlot banner={controller.screenAds.banner} slotKey={IMAGE_ADS_SLOT} />
     </View>
   );
@@ -35,4 +39,5 @@ export function AllImageView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
+  body: { flex: 1 },
 });

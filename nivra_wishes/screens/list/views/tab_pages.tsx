@@ -10,16 +10,24 @@ import {
 
 import type { TabController } from '../../../../core/src/state/tab_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
+import { accessibility } from '../../../../platform/accessibility';
 
 // How long a page must rest before a sideways swipe counts as settled, where the platform
 // reports no end of momentum.
 const SETTLE_MS = 120;
 
+type Props = {
+  tabs: TabController;
+  pages: ComponentType[];
+  /** Each page's name for screen readers: its tab's label. */
+  labels: readonly string[];
+};
+
 /**
  * The tab pages side by side, one screen wide each: a swipe selects the page it rests on, and a
  * selected tab scrolls its page into view. A page is built once it has been shown.
  */
-export function TabPages({ tabs, pages }: { tabs: TabController; pages: ComponentType[] }) {
+export function TabPages({ tabs, pages, labels }: Props) {
   const { width } = useWindowDimensions();
   const selected = useObservable(tabs.indexCell);
   const scroller = useRef<ScrollView>(null);
@@ -67,7 +75,9 @@ export function TabPages({ tabs, pages }: { tabs: TabController; pages: Componen
           key={index}
           style={{ width, height }}
           role="tabpanel"
-          aria-hidden={index !== selected}
+          aria-label={labels[index]}
+          // Pages beside the selected one are out of reach of Tab and screen readers alike.
+          {...accessibility.hiddenProps(index !== selected)}
           testID={`tab-page-${index}`}
         >
           {shown.has(index) && height > 0 ? <Page /> : null}

@@ -30,6 +30,7 @@ export function TabStrip({ tabs }: { tabs: TabController }) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         role="tablist"
+        aria-label="Category feeds"
       >
         {TABS.map((tab, index) => {
           const isSelected = index === selected;

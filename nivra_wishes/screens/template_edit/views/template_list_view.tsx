@@ -33,10 +33,11 @@ export function TemplateListView() {
     <View style={styles.screen}>
       <AppBar
         title="Write Name on Image"
+        documentTitle="Write Name on Image"
         leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
       />
       {/* The field and the button stay above the keyboard on a phone. */}
-      <KeyboardAvoidingView style={styles.body} behavior="padding">
+      <KeyboardAvoidingView style={styles.body} behavior="padding" role="main">
         <ScrollView ref={scroller} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, Utils.getMargins()]}>
             <Preview controller={controller} />

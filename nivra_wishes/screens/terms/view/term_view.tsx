@@ -22,20 +22,26 @@ export function TermView() {
     <View style={styles.screen}>
       <AppBar
         title={title}
+        documentTitle={title}
         leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
       />
-      <StatusView
-        controller={controller}
-        loadingView={<LoadWidget message="Loading data..." />}
-        errorView={() => <EmptyWidget message="Unable to load the data now" />}
-        contentView={(page) => (
-          <Suspense fallback={<LoadWidget message="Loading data..." />}>
-            <PageHtml content={page?.content ?? ''} />
-          </Suspense>
-        )}
-      />
+      <View style={styles.body} role="main">
+        <StatusView
+          controller={controller}
+          loadingView={<LoadWidget message="Loading data..." />}
+          errorView={() => <EmptyWidget message="Unable to load the data now" />}
+          contentView={(page) => (
+            <Suspense fallback={<LoadWidget message="Loading data..." />}>
+              <PageHtml content={page?.content ?? ''} />
+            </Suspense>
+          )}
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: myTheme.backgroundColor } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
+  body: { flex: 1 },
+});

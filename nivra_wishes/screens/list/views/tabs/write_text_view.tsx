@@ -51,9 +51,16 @@ function WriteNameTile({ template }: { template: SingleTemplate }) {
       style={styles.tile}
       onPress={() => Navigation.toNamed('/editor', template)}
       accessibilityRole="button"
+      accessibilityLabel="Click here to Write Name !!"
       testID="write-name"
     >
-      <MaterialIcons name="keyboard-return" size={24} color="#000000" style={styles.icon} />
+      <MaterialIcons
+        name="keyboard-return"
+        size={24}
+        color="#000000"
+        style={styles.icon}
+        aria-hidden
+      />
       <Text style={ThemeHelper.generateImageStyle()}> Click here to Write Name !!</Text>
     </Pressable>
   );

@@ -1,0 +1,26 @@
+import { AccessibilityInfo, type HostInstance, type TextProps, type ViewProps } from 'react-native';
+
+import type { Accessibility } from './types';
+
+function focusElement(target: unknown): void {
+  if (target === null || typeof target !== 'object') return;
+  AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+}
+
+/** TalkBack: hidden views are left unread; a modal only takes the reader's focus when it opens. */
+export const accessibility: Accessibility = {
+  install: () => undefined,
+  headingProps: (): TextProps => ({ accessibilityRole: 'header' }),
+  hiddenProps: (hidden): ViewProps => ({
+    'aria-hidden': hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  }),
+  pointerOnlyProps: { accessible: false, importantForAccessibility: 'no' },
+  modalProps: { accessibilityViewIsModal: true, 'aria-modal': true },
+  trapFocus(container, options) {
+    focusElement(options?.initial ?? container);
+    return () => undefined;
+  },
+  focusElement,
+  announce: (message) => AccessibilityInfo.announceForAccessibility(message),
+};
