@@ -116,6 +116,11 @@ test('the app takes the drawn page over: no tile moves or loads its picture agai
     await refreshed;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     assert.deepEqual(await marked(), drawn);
+    // Pictures that arrived before the app did still count as shown: no placeholder is left.
+    await eventually(
+      async () => (await page.locator(`${TILE} [data-testid="shimmer"]`).count()) === 0,
+      'the placeholders to go',
+    );
     assert.deepEqual(
       page1.map((c) => pictureLoads.get(c.poster)),
       page1.map(() => 1),

@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+
+import type { FirstScreen, FirstScreenPart } from '../first_screen/types';
+
+/** A page drawn from the given answers; each is taken once, and roots are only recorded. */
+export class FakeFirstScreen implements FirstScreen {
+  readonly roots: ComponentType[] = [];
+  private readonly answers: Map<FirstScreenPart, unknown>;
+
+  constructor(answers: Partial<Record<FirstScreenPart, unknown>> = {}) {
+    this.answers = new Map(Object.entries(answers) as [FirstScreenPart, unknown][]);
+  }
+
+  get drawn(): boolean {
+    return this.answers.size > 0;
+  }
+
+  take(part: FirstScreenPart): unknown {
+    const answer = this.answers.get(part);
+    this.answers.delete(part);
+    return answer;
+  }
+
+  provide(part: FirstScreenPart, answer: unknown): void {
+    this.answers.set(part, answer);
+  }
+
+  registerRoot(component: ComponentType): void {
+    this.roots.push(component);
+  }
+}
