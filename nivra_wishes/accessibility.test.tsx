@@ -7,9 +7,11 @@ import { Platform, Pressable, Text } from 'react-native';
 
 import { BehindOverlays, OverlayHost } from '../core/src/configuration/overlay_host';
 import { dialogs, Utils } from '../core/src/configuration/utils';
+import { Category } from '../core/src/models/category_list_response';
 import { DialogRequest } from '../core/src/models/dialog_request';
 import { TabController } from '../core/src/state/tab_controller';
 import { CollapsiblePanel } from './screens/category_list/view/collapsible_panel';
+import { CategoryTile } from './screens/home/view/category_tile';
 import { HomeDrawer, MENU_ENTRIES } from './screens/home/view/home_drawer';
 import { TabStrip, TABS } from './screens/list/views/tab_strip';
 import { AppBar } from './widgets/app_bar';
@@ -187,6 +189,15 @@ it.each([
 ])('a share bar for text %s has five named buttons', (isText, names) => {
   const view = renderRoles(<ShareBarWidget isText={isText} onAction={noop} />);
   for (const name of names) expect(view.has('button', { name })).toBe(true);
+});
+
+it.each([
+  ['Good Morning', 'Good Morning'],
+  ['', 'Category'],
+  [undefined, 'Category'],
+])('a tile named %p is a button named %p', (name, expected) => {
+  const view = renderRoles(<CategoryTile category={new Category('12', name, '')} onPress={noop} />);
+  expect(view.has('button', { name: expected })).toBe(true);
 });
 
 describe('a notice', () => {
