@@ -8,6 +8,8 @@ import { ARTIFACTS, withPage, type Stack } from '../support/stack';
 import {
   askForUpdate,
   detailUrl,
+  editorUrl,
+  firstTemplate,
   focused,
   openHome,
   openTab,
@@ -117,16 +119,16 @@ test('a new screen puts focus on its heading and names itself in the browser tab
     await tabTo(page, 'button: Good Morning');
     await page.keyboard.press('Enter');
     await eventually(async () => (await focused(page)) === 'heading: Good Morning', 'heading');
-    assert.equal(await page.title(), 'Good Morning – Images');
+    await eventually(async () => (await page.title()) === 'Good Morning – Images', 'its name');
 
     await page.goBack();
     await eventually(async () => (await focused(page)) === 'heading: NIVRA Zadevo', 'home');
-    assert.equal(await page.title(), 'Images');
+    await eventually(async () => (await page.title()) === 'Images', 'the app alone');
 
     await page.getByRole('button', MENU_BUTTON).click();
     await page.getByRole('menuitem', { name: 'Contact Us' }).click();
     await eventually(async () => (await focused(page)) === 'heading: Contact Us', 'the page');
-    assert.equal(await page.title(), 'Contact Us – Images');
+    await eventually(async () => (await page.title()) === 'Contact Us – Images', 'the page name');
   });
 });
 
@@ -134,7 +136,7 @@ test('the search page takes focus in its field, says how many match, and Escape 
   await withPage(stack, 'accessibility_search_keys', async (page) => {
     await page.goto(stack.appUrl + '/category');
     await page.getByRole('button', { name: 'Birthdays & Anniversaries', exact: true }).waitFor();
-    assert.equal(await page.title(), 'Category – Images');
+    await eventually(async () => (await page.title()) === 'Category – Images', 'the list name');
     await tabTo(page, 'button: Search');
     await page.keyboard.press('Enter');
     await eventually(async () => (await focused(page)) === 'input: Search', 'the field');
@@ -193,6 +195,19 @@ test('the interstitial holds focus on its close button; Escape gives it back', a
     await page.getByTestId('house-interstitial').waitFor({ state: 'detached' });
     assert.equal(await focused(page), 'button: Copy');
     assert.ok(page.url().includes('/detail'), 'Escape closed only the advertisement');
+  });
+});
+
+test('the editor keeps focus on its button while the card is made', async () => {
+  const template = await firstTemplate(stack);
+  await withPage(stack, 'accessibility_editor_keys', async (page) => {
+    await page.goto(editorUrl(stack, template));
+    await page.getByRole('textbox', { name: 'Your text' }).fill('Asha');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'button: Generate Card');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Re-Generate Card' }).waitFor();
+    assert.equal(await focused(page), 'button: Re-Generate Card');
   });
 });
 

@@ -76,23 +76,26 @@ function Preview({ controller }: { controller: TemplateListController }) {
 function Action({ controller }: { controller: TemplateListController }) {
   const loading = useObservable(controller.isLoading);
   const generated = useObservable(controller.isGenerated);
-  if (loading) {
-    return (
-      <View style={styles.action}>
-        <LoadWidget message="Generating..." />
-      </View>
-    );
-  }
+  // While generating, the progress line stands in the button's place inside the same control,
+  // so focus stays where the user left it (a disabled button would drop it); a press meanwhile
+  // does nothing, as when the button was gone.
   return (
     <Pressable
-      onPress={() => void controller.generateImg()}
-      style={[styles.action, styles.button]}
+      onPress={() => {
+        if (!loading) void controller.generateImg();
+      }}
+      aria-busy={loading}
+      style={[styles.action, loading ? null : styles.button]}
       accessibilityRole="button"
       testID="editor-generate"
     >
-      <Text style={myTheme.textTheme.bodySmall}>
-        {generated ? 'Re-Generate Card' : 'Generate Card'}
-      </Text>
+      {loading ? (
+        <LoadWidget message="Generating..." />
+      ) : (
+        <Text style={myTheme.textTheme.bodySmall}>
+          {generated ? 'Re-Generate Card' : 'Generate Card'}
+        </Text>
+      )}
     </Pressable>
   );
 }
