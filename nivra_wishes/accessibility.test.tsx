@@ -15,12 +15,13 @@ import { CategoryTile } from './screens/home/view/category_tile';
 import { HomeDrawer, MENU_ENTRIES } from './screens/home/view/home_drawer';
 import { TabStrip, TABS } from './screens/list/views/tab_strip';
 import { AppBar } from './widgets/app_bar';
+import { HtmlContent } from './widgets/html_content';
 import { ShareBarWidget } from './widgets/share_bar_widget';
 import { SideMenu } from './widgets/side_menu';
 
 const web = Platform.OS === 'web';
 
-type State = { name?: string; expanded?: boolean; selected?: boolean };
+type State = { name?: string; expanded?: boolean; selected?: boolean; level?: number };
 
 /** Queries by what assistive technology sees; a role is named as in ARIA. */
 function renderRoles(element: ReactElement) {
@@ -40,7 +41,9 @@ function renderRoles(element: ReactElement) {
   const view = rntl.render(element);
   const nativeRole = (role: string) => (role === 'heading' ? 'header' : role);
   return {
-    has: (role: string, state: State) => view.queryAllByRole(nativeRole(role), state).length > 0,
+    // TalkBack has no heading levels: a heading is a header.
+    has: (role: string, { level: _level, ...state }: State) =>
+      view.queryAllByRole(nativeRole(role), state).length > 0,
     // TalkBack reads a container's role without making it one stop: it is no accessible element,
     // so the query for accessible elements cannot find it; its props say what it is.
     container: (role: string, name: string) =>
@@ -198,6 +201,15 @@ it.each([
 ])('a tile named %p is a button named %p', (name, expected) => {
   const view = renderRoles(<CategoryTile category={new Category('12', name, '')} onPress={noop} />);
   expect(view.has('button', { name: expected })).toBe(true);
+});
+
+it("an information page's headings keep their levels, under the screen's own title", () => {
+  const view = renderRoles(
+    <HtmlContent html="<h1>Our terms</h1><p>text</p><h3>Refunds</h3>" contentWidth={360} />,
+  );
+  expect(view.has('heading', { name: 'Our terms', level: 2 })).toBe(true);
+  expect(view.has('heading', { name: 'Refunds', level: 3 })).toBe(true);
+  expect(view.has('heading', { name: 'Our terms', level: 1 })).toBe(!web);
 });
 
 describe('a notice', () => {
