@@ -64,21 +64,26 @@ function localFace(family: string): string {
  * The page's font rules. All faces are declared where the browser's font loader looks for them
  * (so the app finds them declared and adds none), but for print: the page applies them from its
  * second frame, so only the faces its text uses load, after the first paint. Until then text
- * shows in a sans face of the device's, and the icon face applies at once.
+ * shows in a sans face of the device's. The icon face applies at once, from its own rule, which
+ * comes last and so is the one the browser uses for it.
  */
 function fontStyles(): string {
   const fonts = getServerResourceDescriptors().find((d) => d.type === 'style');
   if (!fonts || fonts.type !== 'style') return '';
-  const icons = JSON.stringify(MaterialIcons.getFontFamily());
+  const icons = `font-family:${JSON.stringify(MaterialIcons.getFontFamily())};`;
   const rules = fonts.css.split('\n');
-  const now = rules.map((rule) => {
-    if (rule.includes(`font-family:${icons};`)) return rule;
-    const family = /font-family:("[^"]+")/.exec(rule)?.[1];
-    return family ? localFace(JSON.parse(family) as string) : '';
-  });
+  const iconRules = rules.filter((rule) => rule.includes(icons));
+  const textFamilies = rules
+    .filter((rule) => !rule.includes(icons))
+    .map((rule) => /font-family:("[^"]+")/.exec(rule)?.[1])
+    .filter((family) => family !== undefined);
+  const declared = rules.map((rule) =>
+    rule.includes(icons) ? rule.replace(/src:[^;]+;/, 'src:local("MaterialIcons");') : rule,
+  );
   return (
-    `<style>${now.join('')}</style>` +
-    `<style id="${fonts.id}" media="print">${rules.join('')}</style>`
+    `<style>${textFamilies.map((family) => localFace(JSON.parse(family) as string)).join('')}</style>` +
+    `<style id="${fonts.id}" media="print">${declared.join('')}</style>` +
+    `<style>${iconRules.join('')}</style>`
   );
 }
 
