@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accessibility } from '../../platform/accessibility';
 import { myTheme } from '../configuration/my_theme';
+import { Navigation } from '../configuration/navigation';
 import { useScreenEntry } from '../configuration/screen_entry';
 import { ThemeHelper } from '../configuration/theme_helper';
 
@@ -15,6 +16,13 @@ type Leading = {
   onPress: () => void;
   /** For a button that opens and closes something, such as the side menu. */
   expanded?: boolean;
+};
+
+/** The standard back arrow, which leaves the route. */
+export const BACK: Leading = {
+  icon: 'arrow-back',
+  label: 'Back',
+  onPress: () => Navigation.back(),
 };
 
 type Props = {

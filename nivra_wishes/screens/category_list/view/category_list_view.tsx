@@ -8,7 +8,7 @@ import { accessibility } from '../../../../platform/accessibility';
 import type { MainCategory } from '../../../../core/src/models/category_wise_response';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
-import { AppBar } from '../../../widgets/app_bar';
+import { AppBar, BACK } from '../../../widgets/app_bar';
 import { EmptyWidget } from '../../../widgets/empty_widget';
 import { StatusView } from '../../../widgets/status_view';
 import { CategoryListController } from '../controller/category_list_controller';
@@ -39,7 +39,7 @@ export function CategoryListView() {
         <AppBar
           title="NIVRA Zadevo"
           documentTitle="Category"
-          leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
+          leading={BACK}
           actions={
             <Pressable
               onPress={() => setSearching(true)}

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useController } from '../../../../core/src/di/use_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
 import { myTheme } from '../../../configuration/my_theme';
-import { Navigation } from '../../../configuration/navigation';
-import { AppBar } from '../../../widgets/app_bar';
+import { AppBar, BACK } from '../../../widgets/app_bar';
 import { BannerSlot } from '../../../widgets/banner_slot';
 import { AllImageController, IMAGE_ADS_SLOT } from '../all_image_controller';
 import { TabPages } from './tab_pages';
@@ -23,11 +22,7 @@ export function AllImageView() {
   const title = useObservable(controller.title);
   return (
     <View style={styles.screen}>
-      <AppBar
-        title={title}
-        documentTitle={title}
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
-      />
+      <AppBar title={title} documentTitle={title} leading={BACK} />
       <View style={styles.body} role="main">
         <TabStrip tabs={controller.tabController} />
         <TabPages tabs={controller.tabController} pages={PAGES} labels={TAB_LABELS} />

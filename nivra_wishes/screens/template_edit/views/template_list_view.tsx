@@ -15,8 +15,8 @@ import { useController } from '../../../../core/src/di/use_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
 import { fontFace } from '../../../configuration/fonts';
 import { argb, myTheme } from '../../../configuration/my_theme';
-import { Navigation } from '../../../configuration/navigation';
-import { AppBar } from '../../../widgets/app_bar';
+import { AppBar, BACK } from '../../../widgets/app_bar';
+import { cardSurface } from '../../../widgets/card_surface';
 import { BannerSlot } from '../../../widgets/banner_slot';
 import { LoadWidget } from '../../../widgets/load_widget';
 import { NetworkPicture } from '../../../widgets/network_picture';
@@ -31,11 +31,7 @@ export function TemplateListView() {
   const scroller = useRef<ScrollView>(null);
   return (
     <View style={styles.screen}>
-      <AppBar
-        title="Write Name on Image"
-        documentTitle="Write Name on Image"
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
-      />
+      <AppBar title="Write Name on Image" documentTitle="Write Name on Image" leading={BACK} />
       {/* The field and the button stay above the keyboard on a phone. */}
       <KeyboardAvoidingView style={styles.body} behavior="padding" role="main">
         <ScrollView ref={scroller} keyboardShouldPersistTaps="handled">
@@ -122,17 +118,7 @@ function Shares({ controller }: { controller: TemplateListController }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: myTheme.backgroundColor },
   body: { flex: 1 },
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 4,
-    overflow: 'hidden',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    paddingBottom: INSET,
-  },
+  card: { ...cardSurface, paddingBottom: INSET },
   gap20: { height: 20 },
   gap10: { height: 10 },
   field: {

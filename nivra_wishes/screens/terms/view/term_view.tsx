@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useController } from '../../../../core/src/di/use_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
 import { myTheme } from '../../../configuration/my_theme';
-import { Navigation } from '../../../configuration/navigation';
-import { AppBar } from '../../../widgets/app_bar';
+import { AppBar, BACK } from '../../../widgets/app_bar';
 import { EmptyWidget } from '../../../widgets/empty_widget';
 import { LoadWidget } from '../../../widgets/load_widget';
 import { StatusView } from '../../../widgets/status_view';
@@ -20,11 +19,7 @@ export function TermView() {
   const title = useObservable(controller.pageTitle);
   return (
     <View style={styles.screen}>
-      <AppBar
-        title={title}
-        documentTitle={title}
-        leading={{ icon: 'arrow-back', label: 'Back', onPress: () => Navigation.back() }}
-      />
+      <AppBar title={title} documentTitle={title} leading={BACK} />
       <View style={styles.body} role="main">
         <StatusView
           controller={controller}

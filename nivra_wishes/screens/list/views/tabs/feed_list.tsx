@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Utils } from '../../../../../core/src/configuration/utils';
+import { cardSurface } from '../../../../widgets/card_surface';
 import { CustomProgressWidget } from '../../../../widgets/custom_progress_widget';
 import { DividerWidget } from '../../../../widgets/divider_widget';
 import type { ScrollMetrics } from '../../all_image_controller';
@@ -65,15 +66,5 @@ export function FeedList<T>({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 4,
-    overflow: 'hidden',
-    // The card's resting elevation.
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: cardSurface,
 });

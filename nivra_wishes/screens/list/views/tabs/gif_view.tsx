@@ -3,12 +3,12 @@ import { useWindowDimensions } from 'react-native';
 
 import { useController } from '../../../../../core/src/di/use_controller';
 import type { SingleGif } from '../../../../../core/src/models/gif_list_response';
-import { NetworkPicture } from '../../../../widgets/network_picture';
 import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { GifSuccessState, type BaseState } from '../../state/states';
 import { pictureAction } from './card_actions';
 import { FeedTab } from './feed_page';
+import { feedPicture } from './feed_picture';
 
 const itemsOf = (state: BaseState) => (state instanceof GifSuccessState ? state.gifs : undefined);
 
@@ -29,15 +29,7 @@ export function GifView() {
       hasMore={() => controller.hasMoreGif}
       onScroll={onScroll}
       testID="gifs"
-      renderTop={(item) => (
-        <NetworkPicture
-          key={item.imgName ?? ''}
-          uri={item.imgName ?? ''}
-          width={cardWidth}
-          fadeMs={500}
-          label="Animated greeting"
-        />
-      )}
+      renderTop={feedPicture(cardWidth, { label: 'Animated greeting', fadeMs: 500 })}
       renderBottom={(item) => (
         <ShareBarWidget
           isText={false}

@@ -4,12 +4,12 @@ import { useWindowDimensions } from 'react-native';
 import { debugLog } from '../../../../../core/src/debug_log';
 import { useController } from '../../../../../core/src/di/use_controller';
 import type { SingleImage } from '../../../../../core/src/models/wallpaper_list_response';
-import { NetworkPicture } from '../../../../widgets/network_picture';
 import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { ImageSuccessState, type BaseState } from '../../state/states';
 import { pictureAction } from './card_actions';
 import { FeedTab } from './feed_page';
+import { feedPicture } from './feed_picture';
 
 const itemsOf = (state: BaseState) =>
   state instanceof ImageSuccessState ? state.images : undefined;
@@ -33,16 +33,7 @@ export function ImageView() {
       onScroll={onScroll}
       onList={(items) => debugLog('we got image size ', items.length)}
       testID="images"
-      renderTop={(item) => (
-        <NetworkPicture
-          key={item.imgName ?? ''}
-          uri={item.imgName ?? ''}
-          width={cardWidth}
-          growMs={500}
-          fadeMs={200}
-          label="Greeting picture"
-        />
-      )}
+      renderTop={feedPicture(cardWidth, { label: 'Greeting picture', fadeMs: 200, growMs: 500 })}
       renderBottom={(item) => (
         <ShareBarWidget
           isText={false}

@@ -6,10 +6,10 @@ import { useController } from '../../../../../core/src/di/use_controller';
 import type { SingleTemplate } from '../../../../../core/src/models/template_list_response';
 import { Navigation } from '../../../../configuration/navigation';
 import { ThemeHelper } from '../../../../configuration/theme_helper';
-import { NetworkPicture } from '../../../../widgets/network_picture';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { WriteNameSuccessState, type BaseState } from '../../state/states';
 import { FeedTab } from './feed_page';
+import { feedPicture } from './feed_picture';
 
 const itemsOf = (state: BaseState) =>
   state instanceof WriteNameSuccessState ? state.templates : undefined;
@@ -31,15 +31,7 @@ export function WriteTextView() {
       hasMore={() => controller.hasMoreWriteName}
       onScroll={onScroll}
       testID="templates"
-      renderTop={(item) => (
-        <NetworkPicture
-          key={item.imgName ?? ''}
-          uri={item.imgName ?? ''}
-          width={cardWidth}
-          fadeMs={500}
-          label="Name template"
-        />
-      )}
+      renderTop={feedPicture(cardWidth, { label: 'Name template', fadeMs: 500 })}
       renderBottom={(item) => <WriteNameTile template={item} />}
     />
   );
