@@ -50,7 +50,8 @@ describe('MyApp', () => {
     const view = renderView(<MyApp />);
     view.getByText('NIVRA Zadevo');
     await shown(view, 'NIVRA Zadevo');
-    act(() => Navigation.toNamed('/cms', 'Contact_Us'));
+    // The page's code arrives on demand: the step is awaited.
+    await act(async () => Navigation.toNamed('/cms', 'Contact_Us'));
     await shown(view, 'Contact Us');
     const builds = mockShell.builds;
 

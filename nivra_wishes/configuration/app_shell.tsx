@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { BehindOverlays, OverlayHost } from '../../core/src/configuration/overla
 import { accessibility } from '../../platform/accessibility';
 import { appDocument } from '../../platform/document';
 import { GestureRoot } from '../../platform/gesture_root';
+import { AppStack, type StackPage } from '../../platform/stack_navigator';
 import { fontAssets } from './fonts';
 import { GlobalBinding } from './global_binding';
 import { myTheme } from './my_theme';
@@ -18,8 +18,6 @@ import { Routes } from './routes';
 
 export const APP_TITLE = 'Images';
 export const SUPPORTED_LOCALES = ['en-US'];
-
-const Stack = createStackNavigator<ParamList>();
 
 // Where the platform knows no metrics before the first frame (the browser), the shell is drawn at
 // once with none, so it is the same on the server that draws the first screen; the real insets
@@ -52,17 +50,11 @@ const linking: LinkingOptions<ParamList> | undefined = appDocument.hasAddresses
     }
   : undefined;
 
-function transition(durationMs: number) {
-  const timing = { animation: 'timing' as const, config: { duration: durationMs } };
-  return {
-    ...TransitionPresets.DefaultTransition,
-    transitionSpec: { open: timing, close: timing },
-  };
-}
-
-// In the browser a page would otherwise grow with its content and scroll the whole document;
-// each screen scrolls its own lists, under a bar that stays put.
-const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
+const pages: StackPage[] = Routes.routes.map((appRoute) => ({
+  name: appRoute.name,
+  transitionMs: appRoute.transitionMs,
+  render: (props) => <RouteScreen {...props} appRoute={appRoute} />,
+}));
 
 // The browser tab names the screen, then the app: "Good Morning – Images".
 const documentTitle = (options?: { title?: string }) =>
@@ -93,17 +85,7 @@ export function AppShell() {
             documentTitle={{ formatter: documentTitle }}
             onStateChange={(state) => Navigation.closeRemovedRoutes(state)}
           >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-              {Routes.routes.map((appRoute) => (
-                <Stack.Screen
-                  key={appRoute.name}
-                  name={appRoute.name}
-                  options={transition(appRoute.transitionMs)}
-                >
-                  {(props) => <RouteScreen {...props} appRoute={appRoute} />}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
+            <AppStack initialRouteName="/" pages={pages} />
           </NavigationContainer>
         </BehindOverlays>
         <DialogAccent.Provider value={myTheme.secondaryColor}>

@@ -50,12 +50,13 @@ describe('a route and what its binding registered', () => {
     render(createElement(AppShell));
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 
-    act(() => Navigation.toNamed('/cms', 'Privacy_Policy'));
+    // The page's code arrives on demand: the step is awaited.
+    await act(async () => Navigation.toNamed('/cms', 'Privacy_Policy'));
     await waitFor(() => expect(screen.getByText('Privacy Policy')).toBeTruthy());
     const first = container.find(TermController);
 
     // Back, and at once the next page: well inside the 300 ms closing transition.
-    act(() => {
+    await act(async () => {
       Navigation.back();
       Navigation.toNamed('/cms', 'Contact_Us');
     });

@@ -1,34 +1,49 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
 
 import { container } from '../../core/src/di/container';
 import { RouteScope } from '../../core/src/di/use_controller';
+import type { StackPageProps } from '../../platform/stack_navigator';
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { Navigation, type ParamList } from './navigation';
+import { Navigation } from './navigation';
+import type { RoutePage } from './route_page';
 import type { AppRoute } from './routes';
 
-type Props = StackScreenProps<ParamList> & { appRoute: AppRoute };
+type Props = StackPageProps & { appRoute: AppRoute };
 
 /**
- * One route's page: when first built it decodes its own argument and runs its binding, so the
- * view finds its controller. The page keeps its instances while it animates out.
+ * One route's page. Its code may still be on its way (the page stays blank for that moment);
+ * a page that fails, or whose code fails to arrive, shows the error notice.
  */
-export function RouteScreen({ route, navigation, appRoute }: Props) {
+export function RouteScreen(props: Props) {
+  return (
+    <ErrorBoundary>
+      <Suspense fallback={null}>
+        <LoadedRouteScreen {...props} />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * When first built, the page decodes its own argument and runs its binding, so the view finds
+ * its controller. The page keeps its instances while it animates out.
+ */
+function LoadedRouteScreen({ route, navigation, appRoute }: Props) {
+  const source = appRoute.page.current();
+  const page: RoutePage = source instanceof Promise ? use(source) : source;
   const [instances] = useState(() => {
     // A route left in the same moment must not lend this one its instances.
     Navigation.closeRemovedRoutes(navigation.getState());
     const argument = appRoute.codec.fromParams(route.params);
-    container.runBinding(route.key, appRoute.binding(), argument);
+    container.runBinding(route.key, page.binding(), argument);
     return container.instancesOf(route.key);
   });
   // The stack closes a route as soon as it leaves; this covers pages unmounted any other way.
   useEffect(() => () => container.closeRoute(route.key), [route.key]);
-  const View = appRoute.view;
+  const View = page.view;
   return (
     <RouteScope.Provider value={instances}>
-      <ErrorBoundary>
-        <View />
-      </ErrorBoundary>
+      <View />
     </RouteScope.Provider>
   );
 }

@@ -1,13 +1,5 @@
-import type { ComponentType } from 'react';
-
-import type { Binding } from '../../core/src/di/container';
-import { CategoryListBinding } from '../screens/category_list/binding/category_list_binding';
 import { HomeBinding } from '../screens/home/binding/home_binding';
 import { HomeView } from '../screens/home/view/home_view';
-import { AllImageBinding } from '../screens/list/all_image_binding';
-import { TemplateListBinding } from '../screens/template_edit/bindings/template_list_binding';
-import { TermsBinding } from '../screens/terms/binding/terms';
-import { lazyView } from './lazy_view';
 import {
   detailCodec,
   editorCodec,
@@ -17,6 +9,7 @@ import {
   type RouteArguments,
   type RouteName,
 } from './route_arguments';
+import { pageAtHand, pageOnDemand, type PageSource } from './route_page';
 
 /** One row of the route table. */
 export type RouteDefinition<N extends RouteName> = {
@@ -24,8 +17,7 @@ export type RouteDefinition<N extends RouteName> = {
   /** The path of the route's address in the browser build. */
   path: string;
   codec: Codec<RouteArguments[N]>;
-  view: ComponentType;
-  binding: () => Binding;
+  page: PageSource;
   transitionMs: number;
 };
 
@@ -37,57 +29,46 @@ export const DEFAULT_TRANSITION_MS = 300;
 let table: AppRoute[] | undefined;
 
 export class Routes {
-  /** The five routes, in order; built on first use. Views other than home load on demand. */
+  /** The five routes, in order; built on first use. Pages other than home load on demand. */
   static get routes(): AppRoute[] {
     table ??= [
       {
         name: '/',
         path: '',
         codec: noArgument,
-        view: HomeView,
-        binding: () => new HomeBinding(),
+        page: pageAtHand({ view: HomeView, binding: () => new HomeBinding() }),
         transitionMs: DEFAULT_TRANSITION_MS,
       },
       {
         name: '/detail',
         path: 'detail',
         codec: detailCodec,
-        view: lazyView(() =>
-          import('../screens/list/views/all_image_view').then((m) => m.AllImageView),
-        ),
-        binding: () => new AllImageBinding(),
+        page: pageOnDemand(() => import('../screens/list/all_image_page').then((m) => m.page)),
         transitionMs: 1000,
       },
       {
         name: '/category',
         path: 'category',
         codec: noArgument,
-        view: lazyView(() =>
-          import('../screens/category_list/view/category_list_view').then(
-            (m) => m.CategoryListView,
-          ),
+        page: pageOnDemand(() =>
+          import('../screens/category_list/category_list_page').then((m) => m.page),
         ),
-        binding: () => new CategoryListBinding(),
         transitionMs: DEFAULT_TRANSITION_MS,
       },
       {
         name: '/editor',
         path: 'editor',
         codec: editorCodec,
-        view: lazyView(() =>
-          import('../screens/template_edit/views/template_list_view').then(
-            (m) => m.TemplateListView,
-          ),
+        page: pageOnDemand(() =>
+          import('../screens/template_edit/template_list_page').then((m) => m.page),
         ),
-        binding: () => new TemplateListBinding(),
         transitionMs: DEFAULT_TRANSITION_MS,
       },
       {
         name: '/cms',
         path: 'cms',
         codec: pageKeyCodec,
-        view: lazyView(() => import('../screens/terms/view/term_view').then((m) => m.TermView)),
-        binding: () => new TermsBinding(),
+        page: pageOnDemand(() => import('../screens/terms/terms_page').then((m) => m.page)),
         transitionMs: DEFAULT_TRANSITION_MS,
       },
     ];

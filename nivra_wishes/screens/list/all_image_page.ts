@@ -1,0 +1,5 @@
+import type { RoutePage } from '../../configuration/route_page';
+import { AllImageBinding } from './all_image_binding';
+import { AllImageView } from './views/all_image_view';
+
+export const page: RoutePage = { view: AllImageView, binding: () => new AllImageBinding() };

@@ -1,0 +1,5 @@
+import type { RoutePage } from '../../configuration/route_page';
+import { TermsBinding } from './binding/terms';
+import { TermView } from './view/term_view';
+
+export const page: RoutePage = { view: TermView, binding: () => new TermsBinding() };
