@@ -1,13 +1,28 @@
-import { BROWSER_DOWNLOADS } from '../device/types';
-import { idbTaskStore } from './idb_task_store';
-import { createDownloadManager } from './task_manager';
-import { saveThroughBrowser, webTransfer } from './web_transfer';
+import type { DownloadManager } from './types';
 
-export const downloadManager = createDownloadManager({
-  store: idbTaskStore(() => (typeof indexedDB === 'undefined' ? undefined : indexedDB)),
-  transfer: webTransfer({
-    fetch: (url, init) => fetch(url, init),
-    save: saveThroughBrowser,
-    downloadsLabel: BROWSER_DOWNLOADS,
-  }),
-});
+// The manager's code (its task store, its transfers) arrives behind the first screen: calls
+// made before it has come are handed on, in order, once it has.
+function managerOnDemand(load: () => Promise<DownloadManager>): DownloadManager {
+  let manager: Promise<DownloadManager> | undefined;
+  const loaded = () =>
+    (manager ??= load().catch((error: unknown) => {
+      manager = undefined;
+      throw error;
+    }));
+  return {
+    initialize: async (options) => (await loaded()).initialize(options),
+    registerCallback(callback, step) {
+      void loaded().then(
+        (m) => m.registerCallback(callback, step),
+        () => undefined,
+      );
+    },
+    enqueue: async (request) => (await loaded()).enqueue(request),
+    findTasksByUrl: async (url) => (await loaded()).findTasksByUrl(url),
+    remove: async (taskId, options) => (await loaded()).remove(taskId, options),
+  };
+}
+
+export const downloadManager = managerOnDemand(() =>
+  import('./browser_manager').then((m) => m.downloadManager),
+);

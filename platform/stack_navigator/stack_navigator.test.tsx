@@ -43,7 +43,7 @@ function seen(testId: string): { drawn: boolean; read: boolean } {
 describe('the page stack', () => {
   it('keeps the page beneath, and a page going back until its way out has run', async () => {
     mounted.clear();
-    const ref = createNavigationContainerRef();
+    const ref = createNavigationContainerRef<Record<string, { id?: string } | undefined>>();
     const view = renderView(
       <NavigationContainer ref={ref}>
         <AppStack initialRouteName="home" pages={pages} />
