@@ -3,8 +3,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The browser build drops exports nothing imports (scripts/build_web.mjs turns that on), which
+// needs the bundler's own import handling; Android keeps Babel's.
+const TREE_SHAKING = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: { experimentalImportSupport: TREE_SHAKING, inlineRequires: true },
 });
 
 // The browser build's fonts are WOFF2 files cut down to what the app draws, and the icon set's

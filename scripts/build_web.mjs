@@ -24,7 +24,14 @@ if (process.env.WEB_SOURCE_MAPS === '1') args.push('--source-maps', 'external');
 const result = spawnSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', args, {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    // Exports that nothing imports are left out (metro.config.js reads the second too).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { Gradient } from '../../platform/gradient';
 import { useSweepMotion } from '../../platform/sweep';
 
 export const SHIMMER_BASE = '#9e9e9eff';
@@ -35,7 +35,7 @@ export function ShimmerView({ size }: { size: Size }) {
           style={[{ width: 3 * size.width, height: size.height }, motion]}
           testID="shimmer-band"
         >
-          <LinearGradient
+          <Gradient
             style={StyleSheet.absoluteFill}
             colors={[SHIMMER_BASE, SHIMMER_BASE, SHIMMER_HIGHLIGHT, SHIMMER_BASE, SHIMMER_BASE]}
             locations={[0, 0.35, 0.5, 0.65, 1]}

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Category } from '../../../../core/src/models/category_list_response';
+import { Gradient } from '../../../../platform/gradient';
 import { TilePicture } from '../../../../platform/tile_picture';
 import { argb } from '../../../configuration/my_theme';
 import { ThemeHelper } from '../../../configuration/theme_helper';
@@ -50,11 +50,11 @@ export function CategoryTile({ category, onPress }: Props) {
       {category.poster ? (
         <TilePicture uri={category.poster} onLoad={shown} onError={missing} />
       ) : null}
-      <LinearGradient colors={STRIP_COLORS} locations={STRIP_STOPS} style={styles.strip}>
+      <Gradient colors={STRIP_COLORS} locations={STRIP_STOPS} style={styles.strip}>
         <Text style={[ThemeHelper.homeCategoryTextStyle(), styles.caption]}>
           {category.name ?? ''}
         </Text>
-      </LinearGradient>
+      </Gradient>
       {focused ? <FocusRing /> : null}
     </Pressable>
   );
