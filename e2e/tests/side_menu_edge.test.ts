@@ -60,21 +60,25 @@ test('the menu button and the first column take taps at their left edge', async 
   });
 });
 
-// Known fault in the browser build since the first screen became server-drawn and code-split:
-// the edge swipe no longer opens the menu there (Android's gestures are unaffected). Kept, and
-// skipped, until it is mended.
-test(
-  'a swipe from the start edge still opens the menu',
-  { skip: 'edge swipe broken in the browser build' },
-  async () => {
-    await withPage(stack, 'side_menu_edge_swipe', async (page) => {
-      await homeWithTiles(page);
-      await page.mouse.move(4, 500);
+// A press also starts the browser's text selection, which would take the gesture over as soon
+// as it reached a text: the app bar's title, or the names in either column.
+test('a swipe from the start edge opens the menu at any height, selecting no text', async () => {
+  await withPage(stack, 'side_menu_edge_swipe', async (page) => {
+    await homeWithTiles(page);
+    for (const y of [30, 400, 500, 700]) {
+      await page.mouse.move(4, y);
       await page.mouse.down();
-      await page.mouse.move(240, 505, { steps: 12 });
+      await page.mouse.move(240, y + 5, { steps: 12 });
       await page.mouse.up();
-      await eventually(() => menuOpen(page), 'the menu opened by the swipe');
+      await eventually(() => menuOpen(page), `the menu opened by a swipe at y ${y}`);
+      assert.equal(await page.evaluate(() => String(document.getSelection())), '', `y ${y}`);
       assert.equal(new URL(page.url()).pathname, '/');
-    });
-  },
-);
+
+      await page.keyboard.press('Escape');
+      await eventually(
+        async () => (await page.getByRole('menuitem').count()) === 0,
+        `the menu closed after the swipe at y ${y}`,
+      );
+    }
+  });
+});

@@ -92,7 +92,7 @@ export function SideMenu({ open, onOpen, onClose, width, label, renderContent, c
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
 
   return (
-    <View style={styles.root} {...(shown ? undefined : edgeSwipe.panHandlers)}>
+    <View style={styles.surface} {...(shown ? undefined : edgeSwipe.panHandlers)}>
       <View style={styles.root} {...accessibility.hiddenProps(open)}>
         {children}
       </View>
@@ -127,6 +127,9 @@ export function SideMenu({ open, onOpen, onClose, width, label, renderContent, c
 }
 
 const styles = StyleSheet.create({
+  // A drag here is a swipe, never a text selection, as on Android: in the browser a selection
+  // that reaches some text takes the gesture from the swipe that had claimed it.
+  surface: { flex: 1, userSelect: 'none' },
   root: { flex: 1 },
   scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000000' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
