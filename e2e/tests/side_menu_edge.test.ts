@@ -82,3 +82,30 @@ test('a swipe from the start edge opens the menu at any height, selecting no tex
     }
   });
 });
+
+// The browser clicks what a mouse press was released on, even once a swipe had taken the press.
+test('a swipe over a tile or a menu entry presses nothing', async () => {
+  await withPage(stack, 'side_menu_swipe_presses_nothing', async (page) => {
+    await homeWithTiles(page);
+    const tile = (await page.getByTestId('home-tile').first().boundingBox())!;
+    const y = tile.y + tile.height / 2;
+    await page.mouse.move(tile.x + 2, y);
+    await page.mouse.down();
+    await page.mouse.move(tile.x + tile.width - 10, y + 4, { steps: 12 });
+    await page.mouse.up();
+    await eventually(() => menuOpen(page), 'the menu opened by a swipe across the first tile');
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    const entry = (await page.getByRole('menuitem').nth(1).boundingBox())!;
+    const at = { x: entry.x + entry.width - 20, y: entry.y + entry.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(entry.x + 5, at.y + 2, { steps: 12 });
+    await page.mouse.up();
+    await eventually(
+      async () => (await page.getByRole('menuitem').count()) === 0,
+      'the menu closed by a swipe over an entry',
+    );
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+});

@@ -13,6 +13,7 @@ import { useFocusTrap } from '../../core/src/configuration/use_focus_trap';
 import { accessibility } from '../../platform/accessibility';
 import { animation } from '../../platform/animation';
 import { dismissKey } from '../../platform/dismiss_key';
+import { pointer } from '../../platform/pointer';
 
 const SLIDE_MS = 250;
 const EDGE_WIDTH = 20;
@@ -71,6 +72,8 @@ export function SideMenu({ open, onOpen, onClose, width, label, renderContent, c
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_, g) => isEdgeSwipe(g),
         onPanResponderRelease: (_, g) => {
+          // The swipe pressed nothing, whatever it started on.
+          pointer.swallowClickAfterSwipe();
           if (g.dx > width / 3) onOpen();
         },
       }),
@@ -82,6 +85,7 @@ export function SideMenu({ open, onOpen, onClose, width, label, renderContent, c
         onMoveShouldSetPanResponder: (_, g) =>
           g.dx < -SWIPE_SLOP && Math.abs(g.dy) < Math.abs(g.dx),
         onPanResponderRelease: (_, g) => {
+          pointer.swallowClickAfterSwipe();
           if (g.dx < -width / 3) onClose();
         },
       }),
