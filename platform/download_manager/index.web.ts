@@ -1,25 +1,38 @@
-import type { DownloadManager } from './types';
+import type { DownloadCallback, DownloadManager, DownloadManagerOptions } from './types';
 
-// The manager's code (its task store, its transfers) arrives behind the first screen: calls
-// made before it has come are handed on, in order, once it has.
-function managerOnDemand(load: () => Promise<DownloadManager>): DownloadManager {
-  let manager: Promise<DownloadManager> | undefined;
-  const loaded = () =>
-    (manager ??= load().catch((error: unknown) => {
-      manager = undefined;
-      throw error;
-    }));
+/**
+ * The browser's manager starts when a screen first needs it: a download never outlives its
+ * page there, so start-up has nothing to restore, and the manager's code (its task store, its
+ * transfers) stays out of the first screen's load.
+ */
+export function managerOnDemand(load: () => Promise<DownloadManager>): DownloadManager {
+  let options: DownloadManagerOptions | undefined;
+  let latest: [DownloadCallback, number] | undefined;
+  let ready: DownloadManager | undefined;
+  let starting: Promise<DownloadManager> | undefined;
+  const started = () =>
+    (starting ??= load()
+      .then(async (manager) => {
+        if (options) await manager.initialize(options);
+        if (latest) manager.registerCallback(...latest);
+        return (ready = manager);
+      })
+      .catch((error: unknown) => {
+        starting = undefined;
+        throw error;
+      }));
   return {
-    initialize: async (options) => (await loaded()).initialize(options),
-    registerCallback(callback, step) {
-      void loaded().then(
-        (m) => m.registerCallback(callback, step),
-        () => undefined,
-      );
+    async initialize(given) {
+      options = given;
     },
-    enqueue: async (request) => (await loaded()).enqueue(request),
-    findTasksByUrl: async (url) => (await loaded()).findTasksByUrl(url),
-    remove: async (taskId, options) => (await loaded()).remove(taskId, options),
+    // Each registration replaces the one before; the latest reaches the manager once started.
+    registerCallback(callback, step) {
+      latest = [callback, step];
+      ready?.registerCallback(callback, step);
+    },
+    enqueue: async (request) => (await started()).enqueue(request),
+    findTasksByUrl: async (url) => (await started()).findTasksByUrl(url),
+    remove: async (taskId, options) => (await started()).remove(taskId, options),
   };
 }
 
