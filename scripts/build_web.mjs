@@ -1,9 +1,10 @@
 // Writes the browser build to dist/ (or $WEB_DIST). Settings are baked in from EXPO_PUBLIC_
 // variables at build time; the content service defaults to the local one.
 //
-// Beside the bundler's output: the fonts as subset WOFF2 files (made before bundling), the
-// code that other screens share loaded with the first of them rather than with the first
-// screen, and the server's bundle that draws "/" into the page (_server/, never served).
+// Beside the bundler's output: the fonts as subset WOFF2 files (made before bundling) and
+// declared in the page for every route, the code that other screens share loaded with the
+// first of them rather than with the first screen, and the server's bundle that draws "/" into
+// the page (_server/, never served).
 // WEB_SOURCE_MAPS=1 keeps source maps, for bench/bundle_size.mjs.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildFirstScreen } from './build_first_screen.mjs';
-import { buildWebFonts } from './web_fonts.mjs';
+import { buildWebFonts, fontFaceStyles } from './web_fonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = resolve(root, process.env.WEB_DIST ?? 'dist');
@@ -56,7 +57,11 @@ function modulesOf(file) {
   return modules;
 }
 const indexPath = join(out, 'index.html');
-const html = readFileSync(indexPath, 'utf8');
+// Every route is this page: it declares the faces, so the browser fetches one when text uses it.
+let html = readFileSync(indexPath, 'utf8').replace(
+  '</head>',
+  `  ${fontFaceStyles(out)}\n  </head>`,
+);
 const shared =
   /<script src="(\/_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js))" defer><\/script>/;
 const match = shared.exec(html);
@@ -71,8 +76,9 @@ if (match) {
   );
   // platform/chunk_loader reads this element.
   const meta = `<meta name="shared-chunk" content="${match[1]}" data-chunks="${needing.join(' ')}" />`;
-  writeFileSync(indexPath, html.replace(match[0], '').replace('</head>', `  ${meta}\n  </head>`));
+  html = html.replace(match[0], '').replace('</head>', `  ${meta}\n  </head>`);
 }
+writeFileSync(indexPath, html);
 
 await buildFirstScreen(out);
 console.log(`first screen renderer: ${join(out, '_server')}`);

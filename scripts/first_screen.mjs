@@ -10,12 +10,12 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { TEXT_FONTS_ID } from './web_fonts.mjs';
+
 /** Where, inside a build, the server's bundle lives (scripts/build_first_screen.mjs); never served. */
 export const SERVER_BUNDLE = join('_server', 'first_screen.cjs');
 
 const SERVICE_TIMEOUT_MS = 1500;
-/** The page's font rules that apply from its second frame (nivra_wishes/first_screen_render). */
-const FONT_STYLE_ID = 'expo-generated-fonts';
 /** Fonts up to this size are written into the page: the icons show without a request. */
 const INLINE_FONT_MAX_BYTES = 8 * 1024;
 const DATA_ID = 'first-screen-data';
@@ -28,6 +28,34 @@ export function scriptJson(value) {
     .replace(/&/g, '\\u0026')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
+}
+
+// Faces the device has, for text drawn before the app's own faces apply: a sans face like
+// them rather than the browser's default serif.
+const LOCAL_SANS = ['Roboto', 'Arial', 'Helvetica', 'Liberation Sans', 'DejaVu Sans'];
+const LOCAL_SANS_BOLD = ['Roboto Bold', 'Arial Bold', 'Helvetica Bold', 'Liberation Sans Bold'];
+
+function localFace(family) {
+  const faces = family.includes('700') ? LOCAL_SANS_BOLD : LOCAL_SANS;
+  const src = faces.map((face) => `local(${JSON.stringify(face)})`).join(',');
+  return `@font-face{font-family:${JSON.stringify(family)};src:${src}}`;
+}
+
+/**
+ * The build's text faces (scripts/web_fonts.mjs), held for print so that the page applies them
+ * from its second frame: only the faces its text uses load, after the first paint. Until then
+ * text shows in a sans face of the device's, declared before them so theirs win once applied.
+ * The icon face keeps its own rule, which applies at once.
+ */
+const TEXT_FONTS = new RegExp(`<style id="${TEXT_FONTS_ID}">([^<]*)</style>`);
+function deferTextFaces(html) {
+  return html.replace(TEXT_FONTS, (_, css) => {
+    const families = [...css.matchAll(/font-family:("[^"]+")/g)].map((m) => JSON.parse(m[1]));
+    return (
+      `<style>${[...new Set(families)].map(localFace).join('')}</style>` +
+      `<style id="${TEXT_FONTS_ID}" media="print">${css}</style>`
+    );
+  });
 }
 
 /** The build's index.html with the drawn screen, its styles and its data written in. */
@@ -57,9 +85,9 @@ export function pageHtml(template, page) {
     `var s=document.createElement('script');s.src=src;s.async=false;s.fetchPriority='low';` +
     `document.body.appendChild(s)` +
     `});requestAnimationFrame(function(){setTimeout(function(){` +
-    `var f=document.getElementById(${JSON.stringify(FONT_STYLE_ID)});if(f)f.media='all'})})</script>`;
+    `var f=document.getElementById(${JSON.stringify(TEXT_FONTS_ID)});if(f)f.media='all'})})</script>`;
   return (
-    withoutScripts
+    deferTextFaces(withoutScripts)
       .replace('</head>', `${page.head}</head>`)
       // The page works without code now: it shows its screen, so no plea for JavaScript.
       .replace(/<noscript>[\s\S]*?<\/noscript>/, '')
@@ -79,8 +107,8 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
   let renderer;
 
   /** A small font's address in the page's font rules becomes the font itself, as a data URL. */
-  function inlineFonts(head) {
-    return head.replace(/url\("(\/assets\/[^"]+\.woff2)"\)/g, (whole, address) => {
+  function inlineFonts(html) {
+    return html.replace(/url\("(\/assets\/[^"]+\.woff2)"\)/g, (whole, address) => {
       const file = join(buildDir, ...address.split('/'));
       if (!existsSync(file) || statSync(file).size > INLINE_FONT_MAX_BYTES) return whole;
       return `url("data:font/woff2;base64,${readFileSync(file).toString('base64')}")`;
@@ -112,7 +140,7 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
     if (!response.ok) throw new Error(`the service answered ${response.status}`);
     const answer = await response.json();
     const page = renderer.renderHome(answer);
-    const bytes = Buffer.from(pageHtml(template, { ...page, head: inlineFonts(page.head) }));
+    const bytes = Buffer.from(pageHtml(inlineFonts(template), page));
     const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
     // Compressed forms are made once per drawn page, as for any file.
     const entry = {

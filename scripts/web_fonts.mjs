@@ -1,13 +1,14 @@
 // The browser build's fonts: each TTF the app loads, cut down to what the app draws and written
 // as WOFF2 from the font packages in node_modules, and the icon set's glyph map cut to the same
 // icons. metro.config.js hands these files to the web bundle in place of the packages' own;
-// Android keeps those.
+// Android keeps those. The build's pages declare the faces themselves (fontFaceStyles), so no
+// code loads a font in the browser.
 //
 //   node scripts/web_fonts.mjs    (build_web.mjs runs it before bundling)
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, dirname, extname, join } from 'node:path';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -28,6 +29,12 @@ const TEXT_FONTS = [
   '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf',
 ];
 const SOURCE_FOLDERS = ['nivra_wishes', 'core', 'platform'];
+/** The icon set's own family name, which the browser's icon component draws with (platform/icon). */
+const ICON_FAMILY = 'material';
+
+/** The page's style elements for the text faces and for the icon face. */
+export const TEXT_FONTS_ID = 'text-fonts';
+export const ICON_FONT_ID = 'icon-font';
 
 /** The Latin range the text faces keep; other scripts fall back to the system's faces. */
 export const LATIN_RANGES = [
@@ -96,11 +103,27 @@ export async function buildWebFonts({ log = console.log } = {}) {
     (file) => readFileSync(file, 'utf8'),
   );
   const icons = iconNamesIn(sources, glyphs);
+  // An icon in a fallback face is a wrong glyph, so the icon face blocks briefly; text shows in
+  // a fallback face at once and takes its own when it arrives. The app's styles name each text
+  // face after its file (Lato_400Regular).
   const jobs = [
-    { font: ICON_FONT, text: icons.map((name) => String.fromCodePoint(glyphs[name])).join('') },
-    ...TEXT_FONTS.map((font) => ({ font, text: latinText(), ranges: LATIN_RANGES })),
+    {
+      font: ICON_FONT,
+      family: ICON_FAMILY,
+      display: 'block',
+      text: icons.map((name) => String.fromCodePoint(glyphs[name])).join(''),
+    },
+    ...TEXT_FONTS.map((font) => ({
+      font,
+      family: basename(font, extname(font)),
+      display: 'swap',
+      text: latinText(),
+      ranges: LATIN_RANGES,
+    })),
   ];
-  const inputs = hashOf(JSON.stringify(jobs.map(({ font, text }) => [font, text])));
+  const inputs = hashOf(
+    JSON.stringify(jobs.map(({ font, family, display, text }) => [font, family, display, text])),
+  );
   if (existsSync(MANIFEST)) {
     const known = JSON.parse(readFileSync(MANIFEST, 'utf8'));
     const made = [...known.fonts, known.glyphMap ?? { file: '' }].every((f) => existsSync(f.file));
@@ -110,7 +133,7 @@ export async function buildWebFonts({ log = console.log } = {}) {
   const { default: subsetFont } = await import('subset-font');
   mkdirSync(WEB_FONT_DIR, { recursive: true });
   const fonts = [];
-  for (const { font, text, ranges } of jobs) {
+  for (const { font, family, display, text, ranges } of jobs) {
     const ttfPath = require.resolve(font);
     const ttf = readFileSync(ttfPath);
     const woff2 = await subsetFont(ttf, text, {
@@ -121,7 +144,14 @@ export async function buildWebFonts({ log = console.log } = {}) {
     });
     const file = join(WEB_FONT_DIR, `${basename(ttfPath, extname(ttfPath))}.woff2`);
     writeFileSync(file, woff2);
-    fonts.push({ ttf: ttfPath, file, bytes: woff2.length, ...(ranges && { ranges }) });
+    fonts.push({
+      ttf: ttfPath,
+      file,
+      family,
+      display,
+      bytes: woff2.length,
+      ...(ranges && { ranges }),
+    });
     log(`  ${basename(file)}: ${(ttf.length / 1024).toFixed(0)} KB TTF -> ${woff2.length} B WOFF2`);
   }
   // The icon set's map of names to code points, cut to the same icons as its font.
@@ -142,6 +172,32 @@ export function webFontRedirects() {
   const { fonts, glyphMap } = JSON.parse(readFileSync(MANIFEST, 'utf8'));
   const pairs = [...fonts.map((f) => [f.ttf, f.file]), [glyphMap.source, glyphMap.file]];
   return new Map(pairs.filter(([, file]) => existsSync(file)));
+}
+
+/**
+ * Puts each face into a finished browser build where the bundler puts an asset
+ * (`assets/<folder>/<name>.<md5>.woff2`, so a face the app's code names is the same file) and
+ * returns the style elements that declare them, for the head of every page of the build.
+ */
+export function fontFaceStyles(outDir) {
+  const { fonts } = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+  const rule = ({ file, family, display, ranges }) => {
+    const bytes = readFileSync(file);
+    const name = `${basename(file, '.woff2')}.${createHash('md5').update(bytes).digest('hex')}.woff2`;
+    const folder = ['assets', ...relative(root, dirname(file)).split(sep)];
+    mkdirSync(join(outDir, ...folder), { recursive: true });
+    const placed = join(outDir, ...folder, name);
+    if (!existsSync(placed)) writeFileSync(placed, bytes);
+    const range = ranges ? `;unicode-range:${unicodeRange(ranges)}` : '';
+    const src = `url(${JSON.stringify(`/${[...folder, name].join('/')}`)}) format("woff2")`;
+    return `@font-face{font-family:${JSON.stringify(family)};src:${src};font-display:${display}${range}}`;
+  };
+  const icon = fonts.filter((font) => font.family === ICON_FAMILY);
+  const text = fonts.filter((font) => font.family !== ICON_FAMILY);
+  return (
+    `<style id="${TEXT_FONTS_ID}">${text.map(rule).join('')}</style>` +
+    `<style id="${ICON_FONT_ID}">${icon.map(rule).join('')}</style>`
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { DialogAccent } from '../../core/src/configuration/dialog_layer';
 import { BehindOverlays, OverlayHost } from '../../core/src/configuration/overlay_host';
 import { accessibility } from '../../platform/accessibility';
 import { appDocument } from '../../platform/document';
+import { useFontFaces } from '../../platform/fonts';
 import { GestureRoot } from '../../platform/gesture_root';
 import { AppStack, type StackPage } from '../../platform/stack_navigator';
 import { fontAssets } from './fonts';
@@ -71,8 +71,7 @@ export function AppShell() {
     appDocument.setLanguage(SUPPORTED_LOCALES[0]);
     accessibility.install();
   });
-  // Text falls back to the system font until the packaged faces are ready; nothing waits.
-  useFonts(fontAssets);
+  useFontFaces(fontAssets);
 
   return (
     <GestureRoot style={{ flex: 1 }}>

@@ -1,17 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accessibility } from '../../platform/accessibility';
+import { Icon, type IconName } from '../../platform/icon';
 import { myTheme } from '../configuration/my_theme';
 import { Navigation } from '../configuration/navigation';
 import { useScreenEntry } from '../configuration/screen_entry';
 import { ThemeHelper } from '../configuration/theme_helper';
 
 type Leading = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   /** For a button that opens and closes something, such as the side menu. */
@@ -50,12 +50,7 @@ export function AppBar({ title, leading, actions, documentTitle }: Props) {
               aria-expanded={leading.expanded}
               style={styles.button}
             >
-              <MaterialIcons
-                name={leading.icon}
-                size={24}
-                color={myTheme.appBar.iconColor}
-                aria-hidden
-              />
+              <Icon name={leading.icon} size={24} color={myTheme.appBar.iconColor} aria-hidden />
             </Pressable>
           ) : null}
         </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePreventRemove } from '@react-navigation/native';
 import { Fragment, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useController } from '../../../../core/src/di/use_controller';
 import { accessibility } from '../../../../platform/accessibility';
 import type { MainCategory } from '../../../../core/src/models/category_wise_response';
+import { Icon } from '../../../../platform/icon';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
 import { AppBar, BACK } from '../../../widgets/app_bar';
@@ -47,7 +47,7 @@ export function CategoryListView() {
               accessibilityLabel="Search"
               style={styles.action}
             >
-              <MaterialIcons name="search" size={24} color={myTheme.appBar.iconColor} aria-hidden />
+              <Icon name="search" size={24} color={myTheme.appBar.iconColor} aria-hidden />
             </Pressable>
           }
         />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useFocusTrap } from '../../../../core/src/configuration/use_focus_trap'
 import { useObservable } from '../../../../core/src/state/use_observable';
 import { accessibility } from '../../../../platform/accessibility';
 import { dismissKey } from '../../../../platform/dismiss_key';
+import { Icon } from '../../../../platform/icon';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
 import { useScreenFocused } from '../../../configuration/screen_entry';
@@ -131,7 +131,7 @@ function IconButton({ icon, label, onPress }: IconButtonProps) {
       accessibilityLabel={label}
       style={styles.button}
     >
-      <MaterialIcons name={icon} size={24} color={ICON_COLOR} aria-hidden />
+      <Icon name={icon} size={24} color={ICON_COLOR} aria-hidden />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../../platform/icon';
 import { argb, myTheme } from '../../../configuration/my_theme';
 
 export const PANEL_ANIMATION_MS = 200;
@@ -55,7 +55,7 @@ export function CollapsiblePanel({ title, expanded, onToggle, children }: Props)
       >
         <Text style={[myTheme.textTheme.bodyMedium, styles.title]}>{title}</Text>
         <Animated.View style={{ transform: [{ rotate }] }} aria-hidden>
-          <MaterialIcons name="expand-more" size={24} color={ARROW_COLOR} />
+          <Icon name="expand-more" size={24} color={ARROW_COLOR} />
         </Animated.View>
       </Pressable>
       {expanded || shown ? (

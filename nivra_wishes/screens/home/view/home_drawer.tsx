@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../../../core/src/debug_log';
+import { Icon, type IconName } from '../../../../platform/icon';
 import { share } from '../../../../platform/share';
 import { storeReview } from '../../../../platform/store_review';
 import { myTheme } from '../../../configuration/my_theme';
@@ -14,7 +13,7 @@ export const SHARE_APP_TEXT = 'Install Nivra Zuvoreru Zadevo app ';
 
 type MenuEntry = {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   action: () => void;
 };
 
@@ -84,7 +83,7 @@ export function HomeDrawer({ toggleDrawer }: { toggleDrawer: () => void }) {
           }}
         >
           <View style={styles.icon} aria-hidden>
-            <MaterialIcons name={entry.icon} size={24} color={myTheme.primaryColor} />
+            <Icon name={entry.icon} size={24} color={myTheme.primaryColor} />
           </View>
           <Text style={getMenuTextStyle()}>{entry.title}</Text>
         </Pressable>

@@ -1,13 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabController } from '../../../../core/src/state/tab_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
+import { Icon, type IconName } from '../../../../platform/icon';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { ThemeHelper } from '../../../configuration/theme_helper';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const TABS: readonly { label: string; icon: IconName }[] = [
   { label: 'Images', icon: 'perm-media' },
@@ -45,7 +42,7 @@ export function TabStrip({ tabs }: { tabs: TabController }) {
               style={styles.tab}
               testID={`tab-${index}`}
             >
-              <MaterialIcons name={tab.icon} size={24} color={color} aria-hidden />
+              <Icon name={tab.icon} size={24} color={color} aria-hidden />
               <Text style={[ThemeHelper.tabTitleStyle(), { color }]}>{tab.label}</Text>
               <View style={[styles.indicator, isSelected ? styles.indicatorOn : null]} />
             </Pressable>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useController } from '../../../../../core/src/di/use_controller';
 import type { SingleTemplate } from '../../../../../core/src/models/template_list_response';
+import { Icon } from '../../../../../platform/icon';
 import { Navigation } from '../../../../configuration/navigation';
 import { ThemeHelper } from '../../../../configuration/theme_helper';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
@@ -46,13 +46,7 @@ function WriteNameTile({ template }: { template: SingleTemplate }) {
       accessibilityLabel="Click here to Write Name !!"
       testID="write-name"
     >
-      <MaterialIcons
-        name="keyboard-return"
-        size={24}
-        color="#000000"
-        style={styles.icon}
-        aria-hidden
-      />
+      <Icon name="keyboard-return" size={24} color="#000000" style={styles.icon} aria-hidden />
       <Text style={ThemeHelper.generateImageStyle()}> Click here to Write Name !!</Text>
     </Pressable>
   );
