@@ -3,7 +3,7 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import * as rtl from '@testing-library/react';
 import * as rntl from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { Icon, type IconName, type IconProps } from '.';
 
@@ -20,7 +20,7 @@ function drawn(element: ReactElement) {
       hidden: text.getAttribute('aria-hidden') === 'true',
     };
   }
-  const text = rntl.render(element).UNSAFE_root.findAll((node) => node.type === 'Text')[0];
+  const text = rntl.render(element).UNSAFE_getByType(Text);
   const { fontFamily, fontSize, color } = StyleSheet.flatten(text.props.style as TextStyle);
   return {
     text: (text.props.children as unknown[]).join(''),
