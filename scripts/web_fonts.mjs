@@ -34,7 +34,7 @@ const ICON_FAMILY = 'material';
 
 /** The page's style elements for the text faces and for the icon face. */
 export const TEXT_FONTS_ID = 'text-fonts';
-export const ICON_FONT_ID = 'icon-font';
+const ICON_FONT_ID = 'icon-font';
 
 /** The Latin range the text faces keep; other scripts fall back to the system's faces. */
 export const LATIN_RANGES = [

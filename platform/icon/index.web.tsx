@@ -15,8 +15,10 @@ const ICON_FONT_FAMILY = 'material';
 // As the icon set draws a glyph: the face wins over whatever the caller's style says.
 const FACE: TextStyle = { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
 
-/** The glyph as the icon set's own component draws it, without loading its face in code: the
- * page declares the face (scripts/web_fonts.mjs), so the glyph shows as soon as it arrives. */
+/**
+ * The glyph as the icon set's own component draws it, without loading its face in code: the
+ * page declares the face (scripts/web_fonts.mjs), so the glyph shows as soon as it arrives.
+ */
 export function Icon({ name, size = 12, color, style, children, ...props }: IconProps) {
   const code = Object.hasOwn(glyphs, name) ? glyphs[name] : undefined;
   // An unknown name draws a question mark, as the icon set does, rather than failing.
