@@ -70,8 +70,9 @@ export function pageHtml(template, page) {
   const root =
     `<div id="root">${page.markup}</div>` +
     `<script id="${DATA_ID}" type="application/json">${scriptJson(page.data)}</script>` +
-    // Before the first paint, so a scrolled area opens where the app would place it.
-    (placements ? `<script>(function(){${placements}})()</script>` : '');
+    // In the first frame, before it is painted, so a scrolled area opens where the app would
+    // place it; inside the frame, the layout it needs is the one the frame makes anyway.
+    (placements ? `<script>requestAnimationFrame(function(){${placements}})</script>` : '');
   // The app's code is asked for once the page is parsed, behind the pictures, so the drawn
   // screen is painted before the code runs; the scripts still hold the page's load event, and
   // keep their order. The font rules declared for later apply from the second frame.

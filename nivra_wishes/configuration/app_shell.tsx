@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogAccent } from '../../core/src/configuration/dialog_layer';
@@ -72,17 +73,28 @@ export function AppShell() {
     accessibility.install();
   });
   useFontFaces(fontAssets);
+  return <ShellTree />;
+}
 
+const stateChanged = (state: Parameters<typeof Navigation.closeRemovedRoutes>[0]) =>
+  Navigation.closeRemovedRoutes(state);
+const titles = { formatter: documentTitle };
+
+/**
+ * What the shell draws. It takes nothing from the shell, so building the shell again (as the
+ * app root does once Firebase has settled) redraws none of the screens.
+ */
+const ShellTree = memo(function ShellTree() {
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <BehindOverlays>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
             linking={linking}
-            documentTitle={{ formatter: documentTitle }}
-            onStateChange={(state) => Navigation.closeRemovedRoutes(state)}
+            documentTitle={titles}
+            onStateChange={stateChanged}
           >
             <AppStack initialRouteName="/" pages={pages} />
           </NavigationContainer>
@@ -93,4 +105,6 @@ export function AppShell() {
       </SafeAreaProvider>
     </GestureRoot>
   );
-}
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

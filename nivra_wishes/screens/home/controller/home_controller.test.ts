@@ -225,6 +225,18 @@ describe('HomeController on a page drawn before the app ran', () => {
     expect(pagesAsked()).toEqual([1, 2]);
   });
 
+  it('an unchanged page 1 leaves the drawn grid as it is and tells nobody', async () => {
+    stub.on(PAGES, () => ok(categories('Diwali', 'Holi')));
+    const controller = new HomeController(stub.repository());
+    controller.startFromDrawnPage(drawn);
+    let told = 0;
+    controller.state.subscribe(() => (told += 1));
+    controller.onReady();
+    await until(() => pagesAsked().length === 1, 'the page 1 request');
+    await new Promise((done) => setTimeout(done, 50));
+    expect([told, names(controller), controller.page]).toEqual([0, ['Diwali', 'Holi'], 2]);
+  });
+
   it('a failed refresh of the drawn page shows the error line', async () => {
     stub.on(PAGES, () => ({ status: 500, body: { st: 0 } }));
     const controller = new HomeController(stub.repository());

@@ -23,6 +23,11 @@ export const INITIAL_SCROLL_OFFSET = 5;
 export const LOAD_ERROR_MESSAGE = new NetworkException().message;
 export const HOME_ADS_SLOT = 'home_ads';
 
+/** Whether two categories draw the same tile. */
+function sameTile(a: Category, b: Category | undefined): boolean {
+  return b !== undefined && a.mid === b.mid && a.name === b.name && a.poster === b.poster;
+}
+
 /** The home grid's data: categories page by page, loading more when the grid's end is reached. */
 export class HomeController extends StatusController<Category[]> {
   readonly isBannerLoaded = new Observable(false);
@@ -188,6 +193,12 @@ export class HomeController extends StatusController<Category[]> {
         (response) => {
           if (!response) return;
           const received = response.data ?? [];
+          // The page drawn is page 1 as it stands: nothing changed, so nobody is told.
+          if (
+            received.length === drawn &&
+            received.every((c, i) => sameTile(c, this.categories[i]))
+          )
+            return;
           this.categories.splice(0, drawn, ...received);
           if (received.length > 0 && this.page === 1) this.page = 2;
           this.setStatus(this.categories, Status.success());
