@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { startService } from '../scripts/service_process.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
+import { freePort } from './free_port.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICE_DIR = path.join(ROOT, 'content_service');
@@ -68,17 +69,6 @@ async function within(promise, ms, message) {
 
 const seconds = (since) => ((Date.now() - since) / 1000).toFixed(1);
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = net.createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
 
 function portIsFree(port) {
   return new Promise((done) => {
