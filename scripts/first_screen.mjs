@@ -19,6 +19,8 @@ const SERVICE_TIMEOUT_MS = 1500;
 /** Fonts up to this size are written into the page: the icons show without a request. */
 const INLINE_FONT_MAX_BYTES = 8 * 1024;
 const DATA_ID = 'first-screen-data';
+/** The longest the app's code waits for the pictures in view to be painted. */
+const CODE_HOLD_MAX_MS = 2500;
 
 /** JSON inside a script element: nothing in it can close the element or start markup. */
 export function scriptJson(value) {
@@ -58,6 +60,58 @@ function deferTextFaces(html) {
   });
 }
 
+/**
+ * Runs in the drawn page, at the end of its body. The app's code is fetched at once, behind the
+ * pictures, but runs only once the pictures in view are on screen (two frames after they are
+ * decoded), or after `holdMaxMs` at the latest: its first run holds the main thread for a while,
+ * and a picture waiting behind it makes the page look slow. The scripts keep their order. The
+ * font rules declared for later apply from the second frame. Kept as text, not a function's
+ * source: a loader that rewrites functions (as tsx does) would change what the page runs.
+ */
+const START_CODE = `function (scripts, fontsId, holdMaxMs) {
+  var started = false;
+  function run() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  scripts.forEach(function (src) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    link.fetchPriority = 'low';
+    document.head.appendChild(link);
+  });
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      var faces = document.getElementById(fontsId);
+      if (faces) faces.media = 'all';
+    });
+    var inView = [].filter.call(document.querySelectorAll('#root img'), function (img) {
+      var box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    });
+    var decoded = inView.map(function (img) {
+      return img.decode().catch(function () {});
+    });
+    Promise.all(decoded).then(function () {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () {
+          setTimeout(run);
+        });
+      });
+    });
+  });
+  // Outside the frame: a page opened in a background tab gets no frames until it is shown.
+  setTimeout(run, holdMaxMs);
+}`;
+
 /** The build's index.html with the drawn screen, its styles and its data written in. */
 export function pageHtml(template, page) {
   const placements = page.scrolled
@@ -73,20 +127,12 @@ export function pageHtml(template, page) {
     // In the first frame, before it is painted, so a scrolled area opens where the app would
     // place it; inside the frame, the layout it needs is the one the frame makes anyway.
     (placements ? `<script>requestAnimationFrame(function(){${placements}})</script>` : '');
-  // The app's code is asked for once the page is parsed, behind the pictures, so the drawn
-  // screen is painted before the code runs; the scripts still hold the page's load event, and
-  // keep their order. The font rules declared for later apply from the second frame.
   const scripts = [];
   const withoutScripts = template.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => {
     scripts.push(src);
     return '';
   });
-  const loader =
-    `<script>${JSON.stringify(scripts)}.forEach(function(src){` +
-    `var s=document.createElement('script');s.src=src;s.async=false;s.fetchPriority='low';` +
-    `document.body.appendChild(s)` +
-    `});requestAnimationFrame(function(){setTimeout(function(){` +
-    `var f=document.getElementById(${JSON.stringify(TEXT_FONTS_ID)});if(f)f.media='all'})})</script>`;
+  const loader = `<script>(${START_CODE})(${scriptJson(scripts)},${scriptJson(TEXT_FONTS_ID)},${CODE_HOLD_MAX_MS})</script>`;
   return (
     deferTextFaces(withoutScripts)
       .replace('</head>', `${page.head}</head>`)

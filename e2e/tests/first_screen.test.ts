@@ -38,6 +38,17 @@ const drawnTiles = (page: Page) =>
     }),
   );
 
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/_expo\/static\/js\/web\/index-/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test('"/" arrives with its first page of tiles, pictures and all, before any code runs', async () => {
   const context = await stack.browser.newContext({ ...PHONE, javaScriptEnabled: false });
   try {
@@ -76,12 +87,7 @@ test('the app takes the drawn page over: no tile moves or loads its picture agai
     });
     const asked = serviceRequests(page, PAGES);
     // The app's code waits until the drawn page has been looked at.
-    let release!: () => void;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(/\/_expo\/static\/js\/web\/index-/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
 
     await page.goto(stack.appUrl + '/', { waitUntil: 'commit' });
     await eventually(
@@ -138,6 +144,25 @@ test('the app takes the drawn page over: no tile moves or loads its picture agai
       ['1', '2'],
     );
     assert.deepEqual(errors, []);
+  });
+});
+
+test('a drawn grid scrolled to its end before the code runs asks for page 2 once the app is up', async () => {
+  await withPage(stack, 'first_screen_early_scroll', async (page) => {
+    const asked = serviceRequests(page, PAGES);
+    const release = await holdAppCode(page);
+    await page.goto(stack.appUrl + '/', { waitUntil: 'commit' });
+    const grid = page.getByTestId('home-grid');
+    await eventually(async () => (await page.locator(TILE).count()) === 20, 'the drawn tiles');
+    await grid.evaluate((el) => void (el.scrollTop = el.scrollHeight));
+
+    release();
+    await eventually(async () => (await page.locator(TILE).count()) > 20, 'page 2');
+    await page.waitForTimeout(400);
+    assert.deepEqual(
+      asked.map((q) => q.get('page')),
+      ['1', '2'],
+    );
   });
 });
 

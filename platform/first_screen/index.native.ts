@@ -8,4 +8,5 @@ export const firstScreen: FirstScreen = {
   take: () => undefined,
   provide: () => undefined,
   registerRoot: (component) => registerRootComponent(component),
+  catchUpScroll: () => undefined,
 };

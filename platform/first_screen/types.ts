@@ -16,4 +16,9 @@ export type FirstScreen = {
   provide(part: FirstScreenPart, answer: unknown): void;
   /** Hands the app's root component to the platform, which shows it (or takes over the page). */
   registerRoot(component: ComponentType): void;
+  /**
+   * A scrolled area of the drawn page (the scroll view's node) that was moved before the app
+   * took it over tells its scroll listeners where it stands, as a scroll of its own would.
+   */
+  catchUpScroll(scrollable: unknown): void;
 };

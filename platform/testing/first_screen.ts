@@ -5,6 +5,7 @@ import type { FirstScreen, FirstScreenPart } from '../first_screen/types';
 /** A page drawn from the given answers; each is taken once, and roots are only recorded. */
 export class FakeFirstScreen implements FirstScreen {
   readonly roots: ComponentType[] = [];
+  readonly caughtUp: unknown[] = [];
   private readonly answers: Map<FirstScreenPart, unknown>;
 
   constructor(answers: Partial<Record<FirstScreenPart, unknown>> = {}) {
@@ -27,5 +28,9 @@ export class FakeFirstScreen implements FirstScreen {
 
   registerRoot(component: ComponentType): void {
     this.roots.push(component);
+  }
+
+  catchUpScroll(scrollable: unknown): void {
+    this.caughtUp.push(scrollable);
   }
 }

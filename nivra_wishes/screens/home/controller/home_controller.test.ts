@@ -225,6 +225,18 @@ describe('HomeController on a page drawn before the app ran', () => {
     expect(pagesAsked()).toEqual([1, 2]);
   });
 
+  it('a drawn grid scrolled to its end before the controller was ready asks for page 2 once', async () => {
+    stub.on(PAGES, (q) => ok(categories(`page ${q.get('page')}`)));
+    const controller = new HomeController(stub.repository());
+    controller.startFromDrawnPage(drawn);
+    controller.scrollController!.update(600, 600);
+    controller.onReady();
+    await until(() => pagesAsked().length === 2, 'the page 2 request');
+    await until(() => !controller.isLoadingMore.value, 'the load-more to end');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(pagesAsked()).toEqual([1, 2]);
+  });
+
   it('an unchanged page 1 leaves the drawn grid as it is and tells nobody', async () => {
     stub.on(PAGES, () => ok(categories('Diwali', 'Holi')));
     const controller = new HomeController(stub.repository());

@@ -35,7 +35,8 @@ export class HomeController extends StatusController<Category[]> {
   /** The next page to ask for; it only grows, by one per non-empty page. */
   page = 1;
   readonly categories: Category[] = [];
-  scrollController: ScrollPosition | undefined;
+  // Made with the controller: the grid of a drawn page reports its place before onReady.
+  scrollController: ScrollPosition | undefined = new ScrollPosition(INITIAL_SCROLL_OFFSET);
   /** The extent at which the grid is held at its end, while it is; one reach asks once. */
   private heldAtEndOf: number | undefined;
   /** The banner slot's banner. */
@@ -84,14 +85,15 @@ export class HomeController extends StatusController<Category[]> {
   }
 
   onReady(): void {
-    this.scrollController = new ScrollPosition(INITIAL_SCROLL_OFFSET);
-    this.scrollController.addListener(() =>
-      runTask(() => this.scrollListener(), 'HomeController.scrollListener'),
-    );
+    const position = this.scrollController;
+    const listen = () => runTask(() => this.scrollListener(), 'HomeController.scrollListener');
+    position?.addListener(listen);
     this.initAds();
     if (this.drawn === undefined)
       runTask(() => this.loadCategories(), 'HomeController.loadCategories');
     else runTask(() => this.refreshDrawnPage(), 'HomeController.refreshDrawnPage');
+    // A drawn grid its user scrolled (to the end, even) before the app was up.
+    if (position && position.maxScrollExtent > 0) listen();
     // Advertising does not wait for consent, nor consent for the first page.
     this._requestConsentInfo();
   }

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { Category } from '../../../../core/src/models/category_list_response';
+import { firstScreen } from '../../../../platform/first_screen';
 import { useObservable } from '../../../../core/src/state/use_observable';
 import { myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
@@ -38,6 +39,9 @@ export function CategoryGrid({ controller, categories }: Props) {
     },
     [controller],
   );
+
+  // A grid drawn before the app ran may have been scrolled already, to its end even.
+  useEffect(() => firstScreen.catchUpScroll(list.current?.getScrollableNode()), []);
 
   // The grid opens a few pixels down, once, as soon as its content is taller than the grid.
   const sizes = useRef({ viewport: 0, content: 0 });
