@@ -50,10 +50,10 @@ export const firstScreen: FirstScreen = {
     (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
     flushSync(() => registerRootComponent(component));
   },
-  catchUpScroll(scrollable) {
+  catchUpScroll(scrollable, placedAt) {
     // The page scrolls before its code has run; nobody heard that scroll, so it is told now.
     if (!drawn || !(scrollable instanceof HTMLElement)) return;
-    if (scrollable.scrollTop === 0 && scrollable.scrollLeft === 0) return;
+    if (scrollable.scrollTop === placedAt && scrollable.scrollLeft === 0) return;
     scrollable.dispatchEvent(new Event('scroll'));
   },
 };

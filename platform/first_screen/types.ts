@@ -18,7 +18,8 @@ export type FirstScreen = {
   registerRoot(component: ComponentType): void;
   /**
    * A scrolled area of the drawn page (the scroll view's node) that was moved before the app
-   * took it over tells its scroll listeners where it stands, as a scroll of its own would.
+   * took it over tells its scroll listeners where it stands, as a scroll of its own would;
+   * one that stands where the page placed it (`placedAt` down) has nothing to tell.
    */
-  catchUpScroll(scrollable: unknown): void;
+  catchUpScroll(scrollable: unknown, placedAt: number): void;
 };

@@ -5,7 +5,6 @@ import type { FirstScreen, FirstScreenPart } from '../first_screen/types';
 /** A page drawn from the given answers; each is taken once, and roots are only recorded. */
 export class FakeFirstScreen implements FirstScreen {
   readonly roots: ComponentType[] = [];
-  readonly caughtUp: unknown[] = [];
   private readonly answers: Map<FirstScreenPart, unknown>;
 
   constructor(answers: Partial<Record<FirstScreenPart, unknown>> = {}) {
@@ -30,7 +29,6 @@ export class FakeFirstScreen implements FirstScreen {
     this.roots.push(component);
   }
 
-  catchUpScroll(scrollable: unknown): void {
-    this.caughtUp.push(scrollable);
-  }
+  // A test's page has no scroll of its own to catch up with.
+  catchUpScroll(): void {}
 }

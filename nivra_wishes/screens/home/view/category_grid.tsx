@@ -41,7 +41,10 @@ export function CategoryGrid({ controller, categories }: Props) {
   );
 
   // A grid drawn before the app ran may have been scrolled already, to its end even.
-  useEffect(() => firstScreen.catchUpScroll(list.current?.getScrollableNode()), []);
+  useEffect(() => {
+    const placedAt = controller.scrollController?.initialScrollOffset ?? 0;
+    firstScreen.catchUpScroll(list.current?.getScrollableNode(), placedAt);
+  }, [controller]);
 
   // The grid opens a few pixels down, once, as soon as its content is taller than the grid.
   const sizes = useRef({ viewport: 0, content: 0 });
