@@ -1,4 +1,6 @@
+import * as rtl from '@testing-library/react';
 import { act } from 'react';
+import { Platform } from 'react-native';
 
 import { renderView } from '../../jest/render_view';
 import { MAX_SWEEPS, ShimmerView, SWEEP_MS } from './shimmer_view';
@@ -27,5 +29,25 @@ describe('ShimmerView', () => {
 
     const again = renderView(<ShimmerView size={size} />);
     expect(state(again)).toBe('shimmer-moving');
+  });
+});
+
+(Platform.OS === 'web' ? describe : describe.skip)('ShimmerView in the browser', () => {
+  /** The page's CSS rules, as text. */
+  const rules = () =>
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+
+  it('sweeps its band with a CSS animation whose keyframes the page knows', () => {
+    const view = rtl.render(<ShimmerView size={{ width: 200, height: 150 }} />);
+    const band = view.getByTestId('shimmer-band');
+    expect(band.style.animationDuration).toBe(`${SWEEP_MS}ms`);
+    const names = [...band.classList].flatMap((name) =>
+      rules()
+        .filter((rule) => rule.startsWith(`.${name}`))
+        .flatMap((rule) => /animation-name: ?([\w-]+)/.exec(rule)?.[1] ?? []),
+    );
+    expect(names).toHaveLength(1);
+    const keyframes = rules().find((rule) => rule.startsWith(`@keyframes ${names[0]}`));
+    expect(keyframes).toMatch(/translateX\(-66\.6667%\)[\s\S]*translateX\(0%\)/);
   });
 });

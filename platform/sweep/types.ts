@@ -1,4 +1,4 @@
-import type { Animated, ViewStyle } from 'react-native';
+import type { Animated, StyleProp, ViewStyle } from 'react-native';
 
 /** Moves a band of three box widths from fully left of the box to fully right, once per sweep. */
 export type UseSweepMotion = (
@@ -6,4 +6,4 @@ export type UseSweepMotion = (
   sweepMs: number,
   sweep: number,
   running: boolean,
-) => Animated.WithAnimatedValue<ViewStyle>;
+) => Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
