@@ -31,7 +31,9 @@ const LOAD_LIMIT_MS = 30_000;
 /** Quiet time after which a page's network counts as idle. */
 const IDLE_MS = 1500;
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5;
+const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 9) : 9;
+/** Lighthouse's score moves by a few points from run to run: the median of three is printed. */
+const LIGHTHOUSE_RUNS = 3;
 const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 
 /** Chromium's network emulation: latency is the round trip; throughput in bytes per second. */
@@ -284,16 +286,21 @@ async function main() {
     );
 
     if (LIGHTHOUSE) {
-      console.log('Lighthouse performance (default mobile profile, simulated throttling):');
+      console.log(
+        `Lighthouse performance (default mobile profile, simulated throttling), median of ${LIGHTHOUSE_RUNS}:`,
+      );
       for (const [name, url] of [
         ['app (browser build)', appUrl],
         ['static HTML page', plainUrl],
       ]) {
-        const r = await lighthouseScore(url, executablePath);
+        const runs = [];
+        for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1)
+          runs.push(await lighthouseScore(url, executablePath));
+        const r = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
         console.log(
           `  ${name.padEnd(20)} ${String(r.score).padStart(3)}   FCP ${r.fcp.toFixed(0)} ms, ` +
             `LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}, ` +
-            `SI ${r.si.toFixed(0)} ms`,
+            `SI ${r.si.toFixed(0)} ms   [scores ${runs.map((x) => x.score).join(', ')}]`,
         );
       }
     }
