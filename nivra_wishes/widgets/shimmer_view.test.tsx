@@ -35,13 +35,15 @@ describe('ShimmerView', () => {
 (Platform.OS === 'web' ? describe : describe.skip)('ShimmerView in the browser', () => {
   /** The page's CSS rules, as text. */
   const rules = () =>
-    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+    Array.from(document.styleSheets).flatMap((sheet) =>
+      Array.from(sheet.cssRules).map((rule) => rule.cssText),
+    );
 
   it('sweeps its band with a CSS animation whose keyframes the page knows', () => {
     const view = rtl.render(<ShimmerView size={{ width: 200, height: 150 }} />);
     const band = view.getByTestId('shimmer-band');
     expect(band.style.animationDuration).toBe(`${SWEEP_MS}ms`);
-    const names = [...band.classList].flatMap((name) =>
+    const names = Array.from(band.classList).flatMap((name) =>
       rules()
         .filter((rule) => rule.startsWith(`.${name}`))
         .flatMap((rule) => /animation-name: ?([\w-]+)/.exec(rule)?.[1] ?? []),
