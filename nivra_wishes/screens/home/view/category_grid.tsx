@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import type { Category } from '../../../../core/src/models/category_list_response';
-import { firstScreen } from '../../../../platform/first_screen';
 import { useObservable } from '../../../../core/src/state/use_observable';
+import { firstScreen } from '../../../../platform/first_screen';
 import { myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
 import type { HomeController } from '../controller/home_controller';
