@@ -6,10 +6,8 @@ const nativeOnly = [
   'react-native-google-mobile-ads',
   'react-native-share',
   'react-native-blob-util',
-  'react-native-device-info',
   'react-native-permissions',
   '@react-native-firebase/app',
-  'react-native-pager-view',
 ];
 
 // Metro and the type checks pick a platform's file from the folder; naming one ties the code

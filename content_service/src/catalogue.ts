@@ -29,9 +29,6 @@ export type NewCategory = {
   messages: string[];
 };
 
-/** The page keys the app asks for, in the order their ids are given out. */
-export const PAGE_KEYS = ['Term_Condition', 'Privacy_Policy', 'Contact_Us'] as const;
-
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -8,10 +8,6 @@ export function setDebugLogEnabled(on: boolean): void {
   enabled = on;
 }
 
-export function isDebugLogEnabled(): boolean {
-  return enabled;
-}
-
 /** Values registered here are replaced by the mask in every debug line. */
 export function registerSecret(value: string): void {
   if (value.length > 0) secrets.add(value);

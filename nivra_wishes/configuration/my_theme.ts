@@ -68,5 +68,3 @@ export const myTheme = {
     labelStyle: { fontFamily: fontFace('Lato', 400), fontSize: 14 } as TextStyle,
   },
 };
-
-export type MyTheme = typeof myTheme;

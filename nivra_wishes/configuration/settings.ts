@@ -36,5 +36,3 @@ export const settings = {
     storageBucket: read(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
   },
 };
-
-export type Settings = typeof settings;

@@ -18,7 +18,6 @@ export const DownloadStatus = {
   canceled: 5,
   paused: 6,
 } as const;
-export type DownloadStatusCode = (typeof DownloadStatus)[keyof typeof DownloadStatus];
 
 /** One download ever requested, kept across runs until removed. */
 export type DownloadTaskRecord = {

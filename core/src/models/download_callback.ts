@@ -3,7 +3,6 @@ import { debugLog } from '../debug_log';
 
 /** The one name under which the receiver of download events is registered. */
 export const IMAGE_DOWNLOAD_PORT = 'image_download_port';
-export const DOWNLOAD_PORT_NAME = IMAGE_DOWNLOAD_PORT;
 
 /** What the download manager runs in its own context for every change of any task. */
 export class CustomDownloadCallBack {

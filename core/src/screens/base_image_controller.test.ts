@@ -2,7 +2,7 @@ import { contentScreenFakes, drain } from '../../../jest/content_screen_fakes';
 import { portRegistry } from '../../../platform/port_registry';
 import { DownloadStatus } from '../../../platform/download_manager/types';
 import { setDebugLogEnabled } from '../debug_log';
-import { CustomDownloadCallBack, DOWNLOAD_PORT_NAME } from '../models/download_callback';
+import { CustomDownloadCallBack, IMAGE_DOWNLOAD_PORT } from '../models/download_callback';
 import { CommonRepository } from '../repository/common_repository';
 import { BaseImageController } from './base_image_controller';
 
@@ -103,7 +103,7 @@ describe('downloads', () => {
     expect(fakes.downloads.callback).toBe(CustomDownloadCallBack.myDownloadCallback);
     expect(fakes.downloads.step).toBe(10);
     expect(screen.shareHelper.localPath).toBe('/storage/emulated/0/Download');
-    expect(portRegistry.lookupPortByName(DOWNLOAD_PORT_NAME)).toBe(screen.port.sendPort);
+    expect(portRegistry.lookupPortByName(IMAGE_DOWNLOAD_PORT)).toBe(screen.port.sendPort);
   });
 
   it('a first tap enqueues; progress is only logged, completion reaches the screen', async () => {
@@ -195,7 +195,7 @@ describe('downloads', () => {
     await ready();
     await screen.downloadImage(URL);
     screen.onClose();
-    expect(portRegistry.lookupPortByName(DOWNLOAD_PORT_NAME)).toBeUndefined();
+    expect(portRegistry.lookupPortByName(IMAGE_DOWNLOAD_PORT)).toBeUndefined();
     fakes.downloads.complete('task-1');
     await drain();
     expect(screen.completed).toBe(0);

@@ -5,7 +5,7 @@ import type {
   ReceivePort,
 } from '../../../platform/port_registry/types';
 import { debugLog } from '../debug_log';
-import { DOWNLOAD_PORT_NAME } from '../models/download_callback';
+import { IMAGE_DOWNLOAD_PORT } from '../models/download_callback';
 
 /** A download event as a receiver reads it. */
 export type DownloadReport = { taskId: string; status: number; progress: number };
@@ -29,7 +29,7 @@ export class DownloadReceivers {
 
   constructor(
     readonly registry: PortRegistry = platformPortRegistry,
-    readonly name: string = DOWNLOAD_PORT_NAME,
+    readonly name: string = IMAGE_DOWNLOAD_PORT,
   ) {}
 
   createPort(): ReceivePort {

@@ -1,6 +1,6 @@
 import { setErrorSink, type ErrorReport } from '../../../../core/src/error_log';
 import { Configuration } from '../../../../core/src/models/configuration';
-import { DOWNLOAD_PORT_NAME } from '../../../../core/src/models/download_callback';
+import { IMAGE_DOWNLOAD_PORT } from '../../../../core/src/models/download_callback';
 import { SingleTemplate } from '../../../../core/src/models/template_list_response';
 import { DownloadReceivers } from '../../../../core/src/screens/download_receivers';
 import {
@@ -60,12 +60,12 @@ describe('entering the editor', () => {
     try {
       expect([entered.template, entered.imageUrl.value]).toEqual([argument, url]);
       expect(debugLines).toContain(line);
-      expect(portRegistry.lookupPortByName(DOWNLOAD_PORT_NAME)).toBe(entered.port.sendPort);
+      expect(portRegistry.lookupPortByName(IMAGE_DOWNLOAD_PORT)).toBe(entered.port.sendPort);
       expect(fakes.downloads.step).toBe(10);
     } finally {
       route.leave();
     }
-    expect(portRegistry.lookupPortByName(DOWNLOAD_PORT_NAME)).toBeUndefined();
+    expect(portRegistry.lookupPortByName(IMAGE_DOWNLOAD_PORT)).toBeUndefined();
   });
 });
 
@@ -193,7 +193,7 @@ describe('downloads between the editor and the detail screen', () => {
       expect(onDetail.toasts).toEqual([['Success!', 'download started...']]);
 
       opened.onClose();
-      expect(portRegistry.lookupPortByName(DOWNLOAD_PORT_NAME)).toBe(detail.port.sendPort);
+      expect(portRegistry.lookupPortByName(IMAGE_DOWNLOAD_PORT)).toBe(detail.port.sendPort);
       await detail.downloadImage('https://cdn.example/b.jpg');
       onDetail.downloads.complete('task-2');
       await drain();
