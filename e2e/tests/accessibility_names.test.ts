@@ -63,10 +63,14 @@ for (const { tab, feed, kind, path } of FEEDS) {
 }
 
 test('the count in a name grows as later pages come in', async () => {
+  // The feed's whole length: pages come until one is short of the first.
   const first = await feedPageSize(stack, FEEDS[0].path);
-  const second = await feedPageSize(stack, FEEDS[0].path, 2);
-  assert.ok(second > 0, 'the pictures feed has a second page');
-  const total = first + second;
+  let total = first;
+  for (let page = 2, size = first; size === first; page += 1) {
+    size = await feedPageSize(stack, FEEDS[0].path, page);
+    total += size;
+  }
+  assert.ok(total > first, 'the pictures feed has more than one page');
   await withPage(stack, 'accessibility_names_paging', async (page) => {
     await page.goto(detail());
     const list = page.getByTestId('images');
@@ -87,7 +91,7 @@ test('the count in a name grows as later pages come in', async () => {
     await eventually(async () => {
       await scrollTo(true);
       return (await named(total).count()) === 1;
-    }, `the last card of page 2 named ${total} of ${total}`);
+    }, `the last card named ${total} of ${total}`);
     // The cards of page 1 are renamed too, not only the new ones.
     await eventually(async () => {
       await scrollTo(false);
