@@ -10,6 +10,7 @@ import { dialogs, Utils } from '../core/src/configuration/utils';
 import { Category } from '../core/src/models/category_list_response';
 import { DialogRequest } from '../core/src/models/dialog_request';
 import { TabController } from '../core/src/state/tab_controller';
+import { renderView } from '../jest/render_view';
 import { CollapsiblePanel } from './screens/category_list/view/collapsible_panel';
 import { CategoryTile } from './screens/home/view/category_tile';
 import { HomeDrawer, MENU_ENTRIES } from './screens/home/view/home_drawer';
@@ -153,6 +154,23 @@ it('the tab strip is a tab list that says which tab is selected', () => {
   tabs.dispose();
 });
 
+it('the tab strip is one stop for Tab: the selected tab alone takes it', () => {
+  const tabs = new TabController(TABS.length);
+  const view = renderView(<TabStrip tabs={tabs} />);
+  const stops = () =>
+    TABS.map((_, index) => {
+      const node = view.getAllByTestId(`tab-${index}`)[0];
+      // The browser's tab order on the web; on Android the prop, which keyboards there follow.
+      return web
+        ? (node as HTMLElement).tabIndex
+        : (node as { props: { tabIndex?: number } }).props.tabIndex;
+    });
+  expect(stops()).toEqual([0, -1, -1, -1]);
+  act(() => tabs.select(3));
+  expect(stops()).toEqual([-1, -1, -1, 0]);
+  tabs.dispose();
+});
+
 describe('the confirmation dialog', () => {
   afterEach(() => act(() => dialogs.close()));
 
@@ -183,6 +201,32 @@ describe('the confirmation dialog', () => {
 
     act(() => dialogs.close());
     expect(view.has('button', { name: 'Save' })).toBe(true);
+  });
+
+  // TalkBack reads the dialog's text as it goes; a browser's reader is told it through the link.
+  (web ? it : it.skip)('is described by its message', () => {
+    const view = rtl.render(<OverlayHost />);
+    const ask = (message: string) =>
+      act(() =>
+        Utils.showTwoButtonDialog({
+          title: 'Time to update',
+          message,
+          cancelText: 'No, Thanks',
+          confirmText: 'Update Now',
+          onCancel: noop,
+          onConfirm: noop,
+        }),
+      );
+    const described = () => {
+      const dialog = view.getByRole('dialog', { name: 'Time to update' });
+      const ids = (dialog.getAttribute('aria-describedby') ?? '').split(' ');
+      return ids.map((id) => document.getElementById(id)?.textContent).join(' ');
+    };
+    ask('A newer version is ready.');
+    expect(described()).toBe('A newer version is ready.');
+    // A second dialog over the first is described by its own message, not the first one's.
+    ask('Another question.');
+    expect(described()).toBe('Another question.');
   });
 });
 

@@ -40,13 +40,14 @@ export async function startAccessibilityStack(): Promise<Stack> {
 }
 
 export const UPDATE_TITLE = 'Time to update';
+export const UPDATE_MESSAGE = 'A newer version of the app is ready in the store.';
 
 /** From now on every visit to "/" shows the update notice. */
 export function askForUpdate(stack: Stack): void {
   stack.serviceConfig('set', 'offMsg.isOpen', '1');
   stack.serviceConfig('set', 'offMsg.appVersion', '12');
   stack.serviceConfig('set', 'offMsg.title', UPDATE_TITLE);
-  stack.serviceConfig('set', 'offMsg.msg', 'A newer version of the app is ready in the store.');
+  stack.serviceConfig('set', 'offMsg.msg', UPDATE_MESSAGE);
 }
 
 /** Answers every picture request with a white one, the hardest ground for white captions. */
@@ -75,6 +76,23 @@ export const editorUrl = (stack: Stack, t: Template) =>
   `${stack.appUrl}/editor?iid=${t.iid}&mid=${t.mid}&img_name=${encodeURIComponent(t.img_name)}`;
 
 export const detailUrl = (stack: Stack) => `${stack.appUrl}/detail?mid=12&name=Good%20Morning`;
+
+/** The detail screen's four feeds: tab index, test id, the word in a card's name, the endpoint. */
+export const FEEDS = [
+  { tab: 0, feed: 'images', kind: 'picture', path: '/wallpaper/wallpaperlistnew.html' },
+  { tab: 1, feed: 'templates', kind: 'name template', path: '/templates/templatelist.html' },
+  { tab: 2, feed: 'gifs', kind: 'GIF', path: '/gifs/giflistnew.html' },
+  { tab: 3, feed: 'quotes', kind: 'message', path: '/messages/msglistnew.html' },
+] as const;
+
+/** How many records a page of one of the detail URL's feeds holds. */
+export async function feedPageSize(stack: Stack, path: string, page = 1): Promise<number> {
+  const answer = await serviceJson<{ data?: unknown[] }>(stack, path, {
+    mid: '12',
+    page: String(page),
+  });
+  return answer.data?.length ?? 0;
+}
 
 /** Home with its first poster drawn. */
 export async function openHome(stack: Stack, page: Page): Promise<void> {

@@ -2,16 +2,19 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ARTIFACTS, withPage, type Stack } from '../support/stack';
 import {
   askForUpdate,
   detailUrl,
   editorUrl,
+  FEEDS,
+  feedPageSize,
   firstTemplate,
   focused,
   openHome,
+  openMenu,
   openTab,
   startAccessibilityStack,
   UPDATE_TITLE,
@@ -154,6 +157,7 @@ test('the search page takes focus in its field, says how many match, and Escape 
 });
 
 test('the download dialog holds focus and gives it back to Save', async () => {
+  const loaded = await feedPageSize(stack, FEEDS[0].path);
   await withPage(stack, 'accessibility_dialog_keys', async (page) => {
     await page.goto(detailUrl(stack));
     const save = page.getByTestId('images-card').first().getByRole('button', { name: 'Save' });
@@ -172,11 +176,12 @@ test('the download dialog holds focus and gives it back to Save', async () => {
 
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    assert.equal(await focused(page), 'button: Save');
+    assert.equal(await focused(page), `button: Save Good Morning picture 1 of ${loaded}`);
   });
 });
 
 test('the interstitial holds focus on its close button; Escape gives it back', async () => {
+  const loaded = await feedPageSize(stack, FEEDS[3].path);
   await withPage(stack, 'accessibility_interstitial_keys', async (page) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const ready = nextInterstitialReady(page);
@@ -193,7 +198,7 @@ test('the interstitial holds focus on its close button; Escape gives it back', a
 
     await page.keyboard.press('Escape');
     await page.getByTestId('house-interstitial').waitFor({ state: 'detached' });
-    assert.equal(await focused(page), 'button: Copy');
+    assert.equal(await focused(page), `button: Copy Good Morning message 1 of ${loaded}`);
     assert.ok(page.url().includes('/detail'), 'Escape closed only the advertisement');
   });
 });
@@ -208,6 +213,70 @@ test('the editor keeps focus on its button while the card is made', async () => 
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Re-Generate Card' }).waitFor();
     assert.equal(await focused(page), 'button: Re-Generate Card');
+  });
+});
+
+/** Whether the element that `locator` finds has focus. */
+const hasFocus = (locator: Locator) => locator.evaluate((el) => el === document.activeElement);
+
+test('the tabs: Tab stops at the selected one, arrows move between them, Space and Enter select', async () => {
+  await withPage(stack, 'accessibility_tab_keys', async (page) => {
+    await page.goto(detailUrl(stack));
+    await page.getByTestId('images-card').first().waitFor();
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    const selected = async () =>
+      (await page.getByRole('tab', { selected: true }).getAttribute('data-testid')) ?? '';
+    for (let i = 0; i < 10 && !(await hasFocus(tab('Images'))); i += 1) {
+      await page.keyboard.press('Tab');
+    }
+    assert.ok(await hasFocus(tab('Images')), 'Tab reaches the selected tab');
+
+    // Each key, the tab it leaves focus on; arrows wrap round, and none of them selects.
+    const moves: [string, string][] = [
+      ['ArrowRight', 'Write Name'],
+      ['End', 'Messages'],
+      ['ArrowRight', 'Images'],
+      ['ArrowLeft', 'Messages'],
+      ['Home', 'Images'],
+      ['ArrowRight', 'Write Name'],
+    ];
+    for (const [key, name] of moves) {
+      await page.keyboard.press(key);
+      assert.ok(await hasFocus(tab(name)), `${key} moves to ${name}`);
+    }
+    assert.equal(await selected(), 'tab-0');
+    assert.equal(await page.getByTestId('tab-page-1').getAttribute('aria-hidden'), 'true');
+
+    await page.keyboard.press('End');
+    await page.keyboard.press(' ');
+    await page.getByTestId('quotes-card').first().waitFor();
+    assert.equal(await selected(), 'tab-3');
+    assert.ok(await hasFocus(tab('Messages')), 'focus stays on the tab it selected');
+    await shot(page, 'tab_focus');
+
+    // The strip is one stop: Tab leaves it, Shift+Tab comes back to the selected tab.
+    await page.keyboard.press('Tab');
+    assert.notEqual(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.ok(await hasFocus(tab('Messages')), 'back on the selected tab');
+
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('gifs-card').first().waitFor();
+    assert.equal(await selected(), 'tab-2');
+  });
+});
+
+test('Space presses a side menu entry, as Enter does', async () => {
+  await withPage(stack, 'accessibility_menu_space', async (page) => {
+    await openHome(stack, page);
+    await openMenu(page);
+    await eventually(async () => (await focused(page)) === 'menuitem: Category', 'in the menu');
+    await page.keyboard.press('End');
+    assert.equal(await focused(page), 'menuitem: Contact Us');
+    await page.keyboard.press(' ');
+    await eventually(async () => (await focused(page)) === 'heading: Contact Us', 'the page');
+    assert.ok(page.url().includes('/cms'), page.url());
   });
 });
 

@@ -1,5 +1,5 @@
 import { renderView } from '../../jest/render_view';
-import { shareBarPictures, ShareBarWidget } from './share_bar_widget';
+import { shareBarLabels, shareBarPictures, ShareBarWidget } from './share_bar_widget';
 
 describe('ShareBarWidget', () => {
   it('reports the tapped slot index, once per tap', () => {
@@ -19,5 +19,33 @@ describe('ShareBarWidget', () => {
     const view = renderView(<ShareBarWidget onAction={() => undefined} isText />);
     expect(view.getAllByTestId(/^share-bar-/)).toHaveLength(5);
     expect(view.label('share-bar-0')).toBe('Copy');
+  });
+
+  it.each([
+    [false, 'Good Morning picture 3 of 45', 'Save'],
+    [true, 'Good Morning message 4 of 40', 'Copy'],
+  ])('for text %p, names every button after its card, %p', (isText, context, first) => {
+    const labels = shareBarLabels(isText, context);
+    expect(labels).toEqual([
+      `${first} ${context}`,
+      `Send ${context} to WhatsApp`,
+      `Send ${context} to Facebook`,
+      `Send ${context} to Twitter`,
+      `Share ${context}`,
+    ]);
+    // Only the share sheet's name starts with "Share": a reader's list finds it alone.
+    expect(labels.filter((label) => label.startsWith('Share'))).toHaveLength(1);
+
+    const view = renderView(
+      <ShareBarWidget onAction={() => undefined} isText={isText} context={context} />,
+    );
+    expect([0, 1, 2, 3, 4].map((index) => view.label(`share-bar-${index}`))).toEqual(labels);
+  });
+
+  it('two cards give two sets of names', () => {
+    const [one, two] = ['Diwali GIF 1 of 20', 'Diwali GIF 2 of 20'].map((c) =>
+      shareBarLabels(false, c),
+    );
+    one.forEach((label, index) => expect(label).not.toBe(two[index]));
   });
 });

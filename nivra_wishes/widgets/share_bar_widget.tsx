@@ -9,7 +9,22 @@ const pictures = {
   share: require('../../assets/images/share.png') as ImageSourcePropType,
 };
 
-const labels = ['Save', 'WhatsApp', 'Facebook', 'Twitter', 'Share'];
+const SERVICES = ['WhatsApp', 'Facebook', 'Twitter'];
+
+/**
+ * The buttons' names. Given what the card is ("Good Morning picture 3 of 45"), each name says it,
+ * so the bars of a list of cards can be told apart by a screen reader.
+ */
+export function shareBarLabels(isText: boolean, context?: string): string[] {
+  const first = isText ? 'Copy' : 'Save';
+  if (!context) return [first, ...SERVICES, 'Share'];
+  return [
+    `${first} ${context}`,
+    // "Send", not "Share": a search for the share sheet's button finds that one alone.
+    ...SERVICES.map((service) => `Send ${context} to ${service}`),
+    `Share ${context}`,
+  ];
+}
 
 /** Index 0 copies or saves, 1 WhatsApp, 2 Facebook, 3 Twitter, 4 the share sheet. */
 export function shareBarPictures(isText: boolean): ImageSourcePropType[] {
@@ -22,10 +37,16 @@ export function shareBarPictures(isText: boolean): ImageSourcePropType[] {
   ];
 }
 
-type Props = { onAction: (index: number) => void; isText: boolean };
+type Props = {
+  onAction: (index: number) => void;
+  isText: boolean;
+  /** What the bar acts on, for screen readers; the buttons' bare names when absent. */
+  context?: string;
+};
 
 /** Five share buttons; it only reports which one was tapped. */
-export function ShareBarWidget({ onAction, isText }: Props) {
+export function ShareBarWidget({ onAction, isText, context }: Props) {
+  const labels = shareBarLabels(isText, context);
   return (
     <View style={styles.bar}>
       {shareBarPictures(isText).map((source, index) => (
@@ -34,7 +55,7 @@ export function ShareBarWidget({ onAction, isText }: Props) {
           style={styles.slot}
           onPress={() => onAction(index)}
           accessibilityRole="button"
-          accessibilityLabel={index === 0 && isText ? 'Copy' : labels[index]}
+          accessibilityLabel={labels[index]}
           testID={`share-bar-${index}`}
         >
           <Image source={source} style={styles.icon} resizeMode="contain" />

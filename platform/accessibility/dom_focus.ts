@@ -167,11 +167,30 @@ export function trapFocusIn(
     for (const element of hidden) unhide(element);
     // Focus goes back only if it is still where the modal left it, not if the user moved on.
     const active = doc.activeElement;
-    const stranded = !active || active === doc.body || container.contains(active);
-    if (stranded && opener?.isConnected && !opener.closest('[inert]')) {
+    const stranded =
+      !active || active === doc.body || !active.isConnected || container.contains(active);
+    if (!stranded) return;
+    if (opener?.isConnected && !opener.closest('[inert]')) {
       opener.focus({ preventScroll: true });
+      return;
     }
+    // Nothing to go back to (the modal came up before anything had focus, or its opener is
+    // gone): a modal still open takes it, otherwise the screen's heading, never the page itself.
+    const below = traps[traps.length - 1];
+    const next = below ? (tabbablesIn(below.container)[0] ?? below.container) : screenHeading(doc);
+    if (next) focusElementIn(next);
   };
+}
+
+/** The title of the screen on view: a first-level heading that is neither hidden nor inert. */
+export function screenHeading(doc: Document): HTMLElement | null {
+  const headings = doc.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+  // From the end: a screen pushed on top comes later in the page than those beneath it.
+  for (const heading of Array.from(headings).reverse()) {
+    if (heading.closest('[inert], [aria-hidden="true"]')) continue;
+    if (heading.getClientRects().length > 0) return heading;
+  }
+  return null;
 }
 
 let pending: ReturnType<typeof setTimeout> | undefined;
@@ -202,4 +221,45 @@ export function announceIn(doc: Document, message: string): void {
   pending = setTimeout(() => {
     target.textContent = message;
   }, 50);
+}
+
+// Roles whose keys the browser does not give them: react-native-web presses a button on Space,
+// but a menu entry or a tab only on Enter.
+const SPACE_PRESSES = new Set(['menuitem', 'tab']);
+const TAB_MOVES: Partial<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+function onPatternKey(event: KeyboardEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || event.defaultPrevented) return;
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  const role = target.getAttribute('role');
+  if (role === null) return;
+  if (event.key === ' ' && SPACE_PRESSES.has(role)) {
+    // Held down, the key repeats; it presses once.
+    event.preventDefault();
+    if (!event.repeat) target.click();
+    return;
+  }
+  const move = TAB_MOVES[event.key];
+  const list = role === 'tab' && move ? target.closest('[role="tablist"]') : null;
+  if (!move || !list) return;
+  // Arrows move focus alone; Space or Enter selects, so a screen reader user can look before
+  // a tab's feed starts loading.
+  const tabs = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
+  const at = tabs.indexOf(target);
+  if (at < 0) return;
+  event.preventDefault();
+  // Focus scrolls the strip to the tab when it does not fit.
+  tabs[move(at, tabs.length)].focus();
+}
+
+/** Space on menu entries and tabs, and the arrow keys between tabs; once per page. */
+export function installKeyPatterns(doc: Document): void {
+  doc.removeEventListener('keydown', onPatternKey);
+  doc.addEventListener('keydown', onPatternKey);
 }

@@ -17,6 +17,8 @@ export const accessibility: Accessibility = {
   }),
   pointerOnlyProps: { accessible: false, importantForAccessibility: 'no' },
   modalProps: { accessibilityViewIsModal: true, 'aria-modal': true },
+  // TalkBack reads a dialog's text as it moves through it; there is no description to link.
+  describedByProps: () => ({}),
   trapFocus(container, options) {
     focusElement(options?.initial ?? container);
     return () => undefined;

@@ -1,6 +1,12 @@
 import type { TextProps, ViewProps } from 'react-native';
 
-import { announceIn, focusElementIn, installFocusRing, trapFocusIn } from './dom_focus';
+import {
+  announceIn,
+  focusElementIn,
+  installFocusRing,
+  installKeyPatterns,
+  trapFocusIn,
+} from './dom_focus';
 import type { Accessibility } from './types';
 
 const page = (): Document | undefined => (typeof document === 'undefined' ? undefined : document);
@@ -8,13 +14,16 @@ const page = (): Document | undefined => (typeof document === 'undefined' ? unde
 export const accessibility: Accessibility = {
   install() {
     const doc = page();
-    if (doc) installFocusRing(doc);
+    if (!doc) return;
+    installFocusRing(doc);
+    installKeyPatterns(doc);
   },
   // react-native-web draws a heading with a level as its h1 to h6.
   headingProps: (level) => ({ role: 'heading', 'aria-level': level }) as TextProps,
   hiddenProps: (hidden) => (hidden ? { 'aria-hidden': true, inert: true } : {}) as ViewProps,
   pointerOnlyProps: { focusable: false, 'aria-hidden': true },
   modalProps: { 'aria-modal': true },
+  describedByProps: (id) => ({ 'aria-describedby': id }) as ViewProps,
   trapFocus(container, options) {
     const doc = page();
     if (!doc || !(container instanceof HTMLElement)) return () => undefined;

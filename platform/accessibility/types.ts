@@ -20,6 +20,11 @@ export type Accessibility = {
   /** Props of a view shown as a modal over the rest (a dialog, a menu, a search page). */
   modalProps: ViewProps;
   /**
+   * Props of a view (a dialog) whose description is the text carrying `nativeID` = `id`; that
+   * text is what a screen reader says after the view's name.
+   */
+  describedByProps(id: string): ViewProps;
+  /**
    * Moves focus into `container` (a view's host instance) and keeps it there while what lies
    * outside is hidden from screen readers; the release gives focus back to where it was.
    */

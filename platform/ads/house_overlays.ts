@@ -169,6 +169,9 @@ export function openConsentOverlay(
   };
   const consent = button('Consent', 'granted', true);
   buttons.append(button('Do not consent', 'denied', false), consent);
+  // The question is what a screen reader says after the dialog's name.
+  text.id = 'house-consent-question';
+  root.setAttribute('aria-describedby', text.id);
   panel.append(title, text, buttons);
   root.appendChild(panel);
   doc.body.appendChild(root);

@@ -20,6 +20,10 @@ export class FakeAccessibility implements Accessibility {
     return { 'aria-hidden': hidden };
   }
 
+  describedByProps(): ViewProps {
+    return {};
+  }
+
   trapFocus(container: unknown, options?: TrapOptions): () => void {
     const trap = { container, options };
     this.openTraps.push(trap);

@@ -46,12 +46,15 @@ function DialogCard({ entry, stack }: { entry: OpenDialog; stack: DialogStack })
           role="dialog"
           {...accessibility.modalProps}
           aria-label={dialog.title}
+          {...accessibility.describedByProps(`dialog-message-${id}`)}
           style={styles.card}
         >
           <Text {...accessibility.headingProps(2)} style={styles.title}>
             {dialog.title}
           </Text>
-          <Text style={styles.message}>{dialog.message}</Text>
+          <Text nativeID={`dialog-message-${id}`} style={styles.message}>
+            {dialog.message}
+          </Text>
           <View style={styles.buttons}>
             <Pressable
               role="button"

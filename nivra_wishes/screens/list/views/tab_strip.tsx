@@ -39,6 +39,8 @@ export function TabStrip({ tabs }: { tabs: TabController }) {
               role="tab"
               aria-selected={isSelected}
               accessibilityState={{ selected: isSelected }}
+              // One stop for the whole strip: Tab reaches the selected tab, arrows the others.
+              tabIndex={isSelected ? 0 : -1}
               style={styles.tab}
               testID={`tab-${index}`}
             >

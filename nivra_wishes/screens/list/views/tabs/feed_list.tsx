@@ -16,10 +16,21 @@ type Props<T> = {
   /** Bumped when the controller republishes the same list grown in place. */
   version: number;
   onScroll: (metrics: ScrollMetrics) => void;
-  renderTop: (item: T, index: number) => ReactElement;
-  renderBottom: (item: T, index: number) => ReactElement;
+  /** The category and the kind of card ("picture"), which name each card by its place. */
+  category: string;
+  kind: string;
+  renderTop: (item: T, index: number, name: string) => ReactElement;
+  renderBottom: (item: T, index: number, name: string) => ReactElement;
   testID: string;
 };
+
+/**
+ * A card's name for screen readers: "Good Morning picture 3 of 45". The count is what is loaded so
+ * far, since the service tells no total; once the last page is in, it is the total.
+ */
+export function feedItemName(category: string, kind: string, index: number, count: number) {
+  return `${category} ${kind} ${index + 1} of ${count}`;
+}
 
 /** A feed's cards, built only while in view; every scroll goes to the feed's trigger. */
 export function FeedList<T>({
@@ -27,6 +38,8 @@ export function FeedList<T>({
   hasMore,
   version,
   onScroll,
+  category,
+  kind,
   renderTop,
   renderBottom,
   testID,
@@ -46,18 +59,22 @@ export function FeedList<T>({
   return (
     <FlashList
       data={items}
-      extraData={`${version}:${hasMore}`}
+      // The count and the category are in every card's name, so a change redraws them all.
+      extraData={`${version}:${hasMore}:${items.length}:${category}`}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <View>
-          <View style={[styles.card, margins]} testID={`${testID}-card`}>
-            {renderTop(item, index)}
-            <DividerWidget />
-            {renderBottom(item, index)}
+      renderItem={({ item, index }) => {
+        const name = feedItemName(category, kind, index, items.length);
+        return (
+          <View>
+            <View style={[styles.card, margins]} testID={`${testID}-card`}>
+              {renderTop(item, index, name)}
+              <DividerWidget />
+              {renderBottom(item, index, name)}
+            </View>
+            {index === last && hasMore ? <CustomProgressWidget /> : null}
           </View>
-          {index === last && hasMore ? <CustomProgressWidget /> : null}
-        </View>
-      )}
+        );
+      }}
       onScroll={handleScroll}
       scrollEventThrottle={16}
       testID={testID}

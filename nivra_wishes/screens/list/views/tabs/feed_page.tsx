@@ -32,8 +32,10 @@ type TabProps<T> = Omit<Props<T>, 'list'> & {
   onScroll: (metrics: ScrollMetrics) => void;
   /** Runs when the list is built from a success state. */
   onList?: (items: readonly T[]) => void;
-  renderTop: (item: T, index: number) => ReactElement;
-  renderBottom: (item: T, index: number) => ReactElement;
+  category: string;
+  kind: string;
+  renderTop: (item: T, index: number, name: string) => ReactElement;
+  renderBottom: (item: T, index: number, name: string) => ReactElement;
   testID: string;
 };
 
@@ -42,6 +44,8 @@ export function FeedTab<T>({
   hasMore,
   onScroll,
   onList,
+  category,
+  kind,
   renderTop,
   renderBottom,
   testID,
@@ -58,6 +62,8 @@ export function FeedTab<T>({
             hasMore={hasMore()}
             version={version}
             onScroll={onScroll}
+            category={category}
+            kind={kind}
             renderTop={renderTop}
             renderBottom={renderBottom}
             testID={testID}

@@ -1,10 +1,17 @@
 import { NetworkPicture } from '../../../../widgets/network_picture';
 
-type Options = { label: string; fadeMs: number; growMs?: number };
+type Options = { fadeMs: number; growMs?: number };
 
-/** The top of a picture, GIF or template card: the record's picture, as wide as the card. */
-export function feedPicture(width: number, { label, fadeMs, growMs = 0 }: Options) {
-  return function FeedPicture(item: { imgName?: string | undefined }) {
+/**
+ * The top of a picture, GIF or template card: the record's picture, as wide as the card, named
+ * by the card's name.
+ */
+export function feedPicture(width: number, { fadeMs, growMs = 0 }: Options) {
+  return function FeedPicture(
+    item: { imgName?: string | undefined },
+    _index: number,
+    label: string,
+  ) {
     return (
       <NetworkPicture
         key={item.imgName ?? ''}

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useController } from '../../../../../core/src/di/use_controller';
+import { useObservable } from '../../../../../core/src/state/use_observable';
 import type { SingleGif } from '../../../../../core/src/models/gif_list_response';
 import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
@@ -15,6 +16,7 @@ const itemsOf = (state: BaseState) => (state instanceof GifSuccessState ? state.
 /** The animated pictures tab. */
 export function GifView() {
   const controller = useController(AllImageController);
+  const category = useObservable(controller.title);
   const cardWidth = useWindowDimensions().width * 0.9;
   const onScroll = useCallback(
     (metrics: ScrollMetrics) => controller.onScrollGif(metrics),
@@ -29,10 +31,13 @@ export function GifView() {
       hasMore={() => controller.hasMoreGif}
       onScroll={onScroll}
       testID="gifs"
-      renderTop={feedPicture(cardWidth, { label: 'Animated greeting', fadeMs: 500 })}
-      renderBottom={(item) => (
+      category={category}
+      kind="GIF"
+      renderTop={feedPicture(cardWidth, { fadeMs: 500 })}
+      renderBottom={(item, _index, name) => (
         <ShareBarWidget
           isText={false}
+          context={name}
           onAction={(index) => pictureAction(controller, item.imgName ?? '', index)}
         />
       )}

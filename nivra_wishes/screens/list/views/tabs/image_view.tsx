@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../../../../../core/src/debug_log';
 import { useController } from '../../../../../core/src/di/use_controller';
+import { useObservable } from '../../../../../core/src/state/use_observable';
 import type { SingleImage } from '../../../../../core/src/models/wallpaper_list_response';
 import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
@@ -17,6 +18,7 @@ const itemsOf = (state: BaseState) =>
 /** The pictures tab. */
 export function ImageView() {
   const controller = useController(AllImageController);
+  const category = useObservable(controller.title);
   const cardWidth = useWindowDimensions().width * 0.9;
   const onScroll = useCallback(
     (metrics: ScrollMetrics) => controller.onScrollImage(metrics),
@@ -33,10 +35,13 @@ export function ImageView() {
       onScroll={onScroll}
       onList={(items) => debugLog('we got image size ', items.length)}
       testID="images"
-      renderTop={feedPicture(cardWidth, { label: 'Greeting picture', fadeMs: 200, growMs: 500 })}
-      renderBottom={(item) => (
+      category={category}
+      kind="picture"
+      renderTop={feedPicture(cardWidth, { fadeMs: 200, growMs: 500 })}
+      renderBottom={(item, _index, name) => (
         <ShareBarWidget
           isText={false}
+          context={name}
           onAction={(index) => pictureAction(controller, item.imgName ?? '', index)}
         />
       )}

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../../../../../core/src/debug_log';
 import { useController } from '../../../../../core/src/di/use_controller';
+import { useObservable } from '../../../../../core/src/state/use_observable';
 import type { SingleMessage } from '../../../../../core/src/models/message_list_response';
 import { fontFace } from '../../../../configuration/fonts';
 import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
@@ -29,6 +30,7 @@ const paragraph = {
 /** The messages tab: each body rendered as HTML, as content and never as code. */
 export function QuoteView() {
   const controller = useController(AllImageController);
+  const category = useObservable(controller.title);
   const textWidth = useWindowDimensions().width * 0.9 - 2 * PADDING;
   const onScroll = useCallback(
     (metrics: ScrollMetrics) => controller.onScrollQuote(metrics),
@@ -44,6 +46,8 @@ export function QuoteView() {
       hasMore={() => controller.hasMoreQuote}
       onScroll={onScroll}
       testID="quotes"
+      category={category}
+      kind="message"
       renderTop={(item) => (
         <View style={styles.body}>
           <Suspense fallback={null}>
@@ -51,8 +55,12 @@ export function QuoteView() {
           </Suspense>
         </View>
       )}
-      renderBottom={(item) => (
-        <ShareBarWidget isText onAction={(index) => quoteAction(controller, item.body, index)} />
+      renderBottom={(item, _index, name) => (
+        <ShareBarWidget
+          isText
+          context={name}
+          onAction={(index) => quoteAction(controller, item.body, index)}
+        />
       )}
     />
   );

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useController } from '../../../../../core/src/di/use_controller';
+import { useObservable } from '../../../../../core/src/state/use_observable';
 import type { SingleTemplate } from '../../../../../core/src/models/template_list_response';
 import { Icon } from '../../../../../platform/icon';
 import { Navigation } from '../../../../configuration/navigation';
@@ -17,6 +18,7 @@ const itemsOf = (state: BaseState) =>
 /** The name templates tab: each template opens the editor. */
 export function WriteTextView() {
   const controller = useController(AllImageController);
+  const category = useObservable(controller.title);
   const cardWidth = useWindowDimensions().width * 0.9;
   const onScroll = useCallback(
     (metrics: ScrollMetrics) => controller.onScrollWrite(metrics),
@@ -31,19 +33,22 @@ export function WriteTextView() {
       hasMore={() => controller.hasMoreWriteName}
       onScroll={onScroll}
       testID="templates"
-      renderTop={feedPicture(cardWidth, { label: 'Name template', fadeMs: 500 })}
-      renderBottom={(item) => <WriteNameTile template={item} />}
+      category={category}
+      kind="name template"
+      renderTop={feedPicture(cardWidth, { fadeMs: 500 })}
+      renderBottom={(item, _index, name) => <WriteNameTile template={item} name={name} />}
     />
   );
 }
 
-function WriteNameTile({ template }: { template: SingleTemplate }) {
+function WriteNameTile({ template, name }: { template: SingleTemplate; name: string }) {
   return (
     <Pressable
       style={styles.tile}
       onPress={() => Navigation.toNamed('/editor', template)}
       accessibilityRole="button"
-      accessibilityLabel="Click here to Write Name !!"
+      // The visible words first, so voice control finds the tile by what it shows.
+      accessibilityLabel={`Click here to Write Name !!, ${name}`}
       testID="write-name"
     >
       <Icon name="keyboard-return" size={24} color="#000000" style={styles.icon} aria-hidden />
