@@ -91,9 +91,10 @@ export class CatalogueDamagedError extends Error {
     detail: string,
   ) {
     super(
-      `the catalogue ${file} is damaged (${detail}). Stop the service, move the file aside ` +
-        '(with its -wal and -shm files, if any) and put back a backup; or, to start over, ' +
-        'remove it and run `import FOLDER` again (a missing file is created afresh)',
+      `the catalogue ${file} is damaged (${detail.replace(/\s*\n\s*/g, '; ')}). ` +
+        'Stop the service and move the file aside, with its -wal and -shm files if any; then ' +
+        'put back a backup, or start without the file (a start seeds the sample catalogue ' +
+        'into a DATA_DIR without one) and load your content again with `import FOLDER`',
     );
   }
 }
