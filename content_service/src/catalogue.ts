@@ -114,7 +114,7 @@ export class Catalogue {
   private lastDataVersion = -1;
   private lastVersionCheck = -Infinity;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, check: CatalogueCheck = 'quick') {
     this.dataDir = dataDir;
     this.mediaDir = path.join(dataDir, 'media');
     this.cardsDir = path.join(dataDir, 'cards');
@@ -122,7 +122,7 @@ export class Catalogue {
     fs.mkdirSync(this.cardsDir, { recursive: true });
     this.removedTemporaryFiles =
       removeLeftoverTemporaryFiles(this.mediaDir) + removeLeftoverTemporaryFiles(this.cardsDir);
-    this.db = openChecked(path.join(dataDir, DATABASE_FILE));
+    this.db = openChecked(path.join(dataDir, DATABASE_FILE), check);
     this.db.exec(SCHEMA);
     this.statements = this.prepare();
   }
@@ -385,7 +385,7 @@ export class Catalogue {
  * Opens the database and checks it first. An empty file is damaged too: SQLite would take
  * it for a new database, and the service would then seed over a catalogue that was lost.
  */
-function openChecked(file: string): Database.Database {
+function openChecked(file: string, check: CatalogueCheck): Database.Database {
   const stat = fs.statSync(file, { throwIfNoEntry: false });
   if (stat !== undefined && stat.size === 0)
     throw new CatalogueDamagedError(file, 'the file is empty');
@@ -396,7 +396,8 @@ function openChecked(file: string): Database.Database {
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = ON');
-    const problems = db.pragma('quick_check(3)', { simple: false }) as Record<string, string>[];
+    const pragma = check === 'full' ? 'integrity_check(3)' : 'quick_check(3)';
+    const problems = db.pragma(pragma, { simple: false }) as Record<string, string>[];
     const first = problems.map((row) => Object.values(row)[0]);
     if (first.length !== 1 || first[0] !== 'ok') {
       throw new CatalogueDamagedError(file, first.join('; '));
@@ -409,8 +410,15 @@ function openChecked(file: string): Database.Database {
   }
 }
 
-export function openCatalogue(dataDir: string): Catalogue {
-  return new Catalogue(dataDir);
+/**
+ * How much of the file is read before it is trusted: `quick` checks every page and b-tree;
+ * `full` also checks that each index agrees with its table (about twice the time; see
+ * bench/catalogue_check.mjs).
+ */
+export type CatalogueCheck = 'quick' | 'full';
+
+export function openCatalogue(dataDir: string, check: CatalogueCheck = 'quick'): Catalogue {
+  return new Catalogue(dataDir, check);
 }
 
 /** True when DATA_DIR holds no catalogue file yet (a first start). */

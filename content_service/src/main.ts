@@ -1,4 +1,4 @@
-import { catalogueExists, openCatalogue, type Catalogue } from './catalogue';
+import { catalogueExists, openCatalogue, type Catalogue, type CatalogueCheck } from './catalogue';
 import { describeFailure } from './faults';
 import { houseAdsOf, isHouseAdSettingKey } from './house_ads';
 import { ADS_USAGE, runAdsCommand } from './house_ads_cli';
@@ -35,8 +35,8 @@ async function seedIfEmpty(catalogue: Catalogue, settings: Settings): Promise<vo
 }
 
 /** Opens DATA_DIR's catalogue (checked, see `openCatalogue`) and says what start-up tidied. */
-function open(settings: Settings): Catalogue {
-  const catalogue = openCatalogue(settings.dataDir);
+function open(settings: Settings, check: CatalogueCheck = 'quick'): Catalogue {
+  const catalogue = openCatalogue(settings.dataDir, check);
   if (catalogue.removedTemporaryFiles > 0) {
     process.stderr.write(
       `removed ${catalogue.removedTemporaryFiles} temporary files an interrupted write left\n`,
@@ -46,7 +46,8 @@ function open(settings: Settings): Catalogue {
 }
 
 async function serve(settings: Settings): Promise<void> {
-  const catalogue = open(settings);
+  // A start reads the whole file once; the commands, run often, check the pages only.
+  const catalogue = open(settings, 'full');
   await seedIfEmpty(catalogue, settings);
   const log = createRequestLog();
   const app = buildServer({
