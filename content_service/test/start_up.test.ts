@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { CatalogueDamagedError, DATABASE_FILE, openCatalogue } from '../src/catalogue';
-import { TOKEN, seeded, tempDir } from './helpers';
+import { TOKEN, get, seeded, server, tempDir } from './helpers';
 
 const SERVICE_DIR = path.resolve(__dirname, '..');
 const PAGE = 4096;
@@ -152,6 +152,31 @@ describe('temporary files left by a killed writer', () => {
         const there = fs.existsSync(path.join(dataDir, folder, file));
         assert.equal(there, !removed, `${folder}/${file}`);
       }
+    }
+  });
+});
+
+describe('damage found while the service runs', () => {
+  test('a feed whose pages turn out damaged answers 503 in words; the others answer', async () => {
+    const catalogue = await seeded();
+    const app = server(catalogue);
+    const malformed = Object.assign(new Error('database disk image is malformed'), {
+      code: 'SQLITE_CORRUPT',
+    });
+    mock.method(catalogue, 'messages', () => {
+      throw malformed;
+    });
+    mock.method(process.stderr, 'write', () => true);
+    try {
+      const damaged = await get(app, '/messages/msglistnew.html', { mid: '12', page: 1 });
+      assert.equal(damaged.status, 503);
+      assert.equal(damaged.body.st, 0);
+      assert.match(damaged.body.msg, /catalogue is damaged/);
+      assert.equal(damaged.headers['cache-control'], 'no-store');
+      const other = await get(app, '/gifs/giflistnew.html', { mid: '12', page: 1 });
+      assert.equal(other.status, 200);
+    } finally {
+      mock.restoreAll();
     }
   });
 });
