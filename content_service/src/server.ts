@@ -103,7 +103,7 @@ function refusalOf(error: Error & { statusCode?: number }): { status: number; ms
     return { status: 507, msg: `${DISK_FULL}: the service cannot store anything now, try later` };
   }
   if (isDamagedDatabase(error)) {
-    return { status: 503, msg: 'the catalogue is damaged; the operator has been told' };
+    return { status: 503, msg: 'the catalogue is damaged and must be restored; try later' };
   }
   return { status, msg: 'internal error' };
 }
@@ -221,8 +221,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const { status, msg } = refusalOf(error);
-    if (status >= 500)
+    if (status >= 500) {
       process.stderr.write(mask(`content service error: ${error.stack ?? error}\n`));
+    }
     // A picture's headers may already be set: the refusal is JSON, whatever came before it.
     for (const name of FILE_HEADERS) reply.removeHeader(name);
     reply
