@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { isDamagedDatabase } from './faults';
+import { MEDIA_FILE_PATTERN, removeLeftoverTemporaryFiles } from './media';
 import { CONFIG_KEYS, type ConfigKey, type ConfigValues } from './remote_config';
 
 export const PAGE_SIZE = 20;
@@ -72,6 +74,28 @@ CREATE TABLE IF NOT EXISTS pages (
 );
 `;
 
+/** Columns that name files in the media folder; a file none of them names may go. */
+const MEDIA_REFERENCES = [
+  { table: 'media', column: 'file' },
+  { table: 'categories', column: 'poster' },
+  { table: 'house_ads', column: 'file' },
+] as const;
+
+/** The catalogue file is not a sound database: the service must not start on it. */
+export class CatalogueDamagedError extends Error {
+  constructor(
+    readonly file: string,
+    detail: string,
+  ) {
+    super(
+      `the catalogue ${file} is damaged (${detail.replace(/\s*\n\s*/g, '; ')}). ` +
+        'Stop the service and move the file aside, with its -wal and -shm files if any; then ' +
+        'put back a backup, or start without the file (a start seeds the sample catalogue ' +
+        'into a DATA_DIR without one) and load your content again with `import FOLDER`',
+    );
+  }
+}
+
 /** The SQLite catalogue inside DATA_DIR, with every statement prepared once. */
 export class Catalogue {
   readonly dataDir: string;
@@ -79,23 +103,23 @@ export class Catalogue {
   readonly cardsDir: string;
   private readonly db: Database.Database;
   private readonly statements;
+  /** Temporary files a killed writer had left, removed when the catalogue was opened. */
+  readonly removedTemporaryFiles: number;
   /** Commits made through this connection; `data_version` only counts other connections'. */
   private localChanges = 0;
   private otherChanges = 0;
   private lastDataVersion = -1;
   private lastVersionCheck = -Infinity;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, check: CatalogueCheck = 'quick') {
     this.dataDir = dataDir;
     this.mediaDir = path.join(dataDir, 'media');
     this.cardsDir = path.join(dataDir, 'cards');
     fs.mkdirSync(this.mediaDir, { recursive: true });
     fs.mkdirSync(this.cardsDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, DATABASE_FILE));
-    // WAL lets `config set` and `import` write while a running service keeps reading.
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
-    this.db.pragma('foreign_keys = ON');
+    this.removedTemporaryFiles =
+      removeLeftoverTemporaryFiles(this.mediaDir) + removeLeftoverTemporaryFiles(this.cardsDir);
+    this.db = openChecked(path.join(dataDir, DATABASE_FILE), check);
     this.db.exec(SCHEMA);
     this.statements = this.prepare();
   }
@@ -259,6 +283,48 @@ export class Catalogue {
     return this.db.transaction(work)();
   }
 
+  /** Every media file name a row refers to, read in one snapshot. */
+  referencedMedia(): Set<string> {
+    const names = new Set<string>();
+    for (const { table, column } of MEDIA_REFERENCES) {
+      const exists = this.db
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+        .get(table);
+      if (exists === undefined) continue;
+      const rows = this.db
+        .prepare(`SELECT DISTINCT ${column} FROM ${table} WHERE ${column} IS NOT NULL`)
+        .pluck()
+        .all() as string[];
+      for (const name of rows) names.add(name);
+    }
+    return names;
+  }
+
+  /**
+   * Removes media files no row refers to: those last written before `olderThanMs` (a writer
+   * that started later may still be about to add its row) and those named in `alsoRemove`.
+   * Runs holding the write lock, so no row can appear between the read and the removal.
+   * Answers how many files went.
+   */
+  removeUnreferencedMedia(olderThanMs: number, alsoRemove: ReadonlySet<string> = new Set()) {
+    return this.db
+      .transaction(() => {
+        const referenced = this.referencedMedia();
+        let removed = 0;
+        for (const name of fs.readdirSync(this.mediaDir)) {
+          if (!MEDIA_FILE_PATTERN.test(name) || referenced.has(name)) continue;
+          const file = path.join(this.mediaDir, name);
+          const stat = fs.statSync(file, { throwIfNoEntry: false });
+          if (stat === undefined || !stat.isFile()) continue;
+          if (stat.mtimeMs >= olderThanMs && !alsoRemove.has(name)) continue;
+          fs.rmSync(file, { force: true });
+          removed++;
+        }
+        return removed;
+      })
+      .immediate();
+  }
+
   markFilled(by: 'seed' | 'import'): void {
     this.statements.setMeta.run('filled_by', by);
   }
@@ -312,8 +378,44 @@ export class Catalogue {
   }
 }
 
-export function openCatalogue(dataDir: string): Catalogue {
-  return new Catalogue(dataDir);
+/**
+ * Opens the database and checks it first. An empty file is damaged too: SQLite would take
+ * it for a new database, and the service would then seed over a catalogue that was lost.
+ */
+function openChecked(file: string, check: CatalogueCheck): Database.Database {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  if (stat !== undefined && stat.size === 0)
+    throw new CatalogueDamagedError(file, 'the file is empty');
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(file);
+    // WAL lets `config set` and `import` write while a running service keeps reading.
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('foreign_keys = ON');
+    const pragma = check === 'full' ? 'integrity_check(3)' : 'quick_check(3)';
+    const problems = db.pragma(pragma, { simple: false }) as Record<string, string>[];
+    const first = problems.map((row) => Object.values(row)[0]);
+    if (first.length !== 1 || first[0] !== 'ok') {
+      throw new CatalogueDamagedError(file, first.join('; '));
+    }
+    return db;
+  } catch (error) {
+    db?.close();
+    if (isDamagedDatabase(error)) throw new CatalogueDamagedError(file, (error as Error).message);
+    throw error;
+  }
+}
+
+/**
+ * How much of the file is read before it is trusted: `quick` checks every page and b-tree;
+ * `full` also checks that each index agrees with its table (about twice the time; see
+ * bench/catalogue_check.mjs).
+ */
+export type CatalogueCheck = 'quick' | 'full';
+
+export function openCatalogue(dataDir: string, check: CatalogueCheck = 'quick'): Catalogue {
+  return new Catalogue(dataDir, check);
 }
 
 /** True when DATA_DIR holds no catalogue file yet (a first start). */

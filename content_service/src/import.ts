@@ -22,7 +22,42 @@ export type ImportReport = {
   readAnything: boolean;
   imported: string[];
   skipped: { item: string; reason: string }[];
+  /** Media files no row refers to any more, removed once the import was over. */
+  removedFiles: number;
 };
+
+const LOCK_FILE = 'import.lock';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * One import at a time per DATA_DIR: an import's clean-up must not take the files another
+ * import has stored and not yet committed. The lock names its process, so one left by a
+ * killed import is taken over. Answers the release.
+ */
+function lockImports(dataDir: string): () => void {
+  const file = path.join(dataDir, LOCK_FILE);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => fs.rmSync(file, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
+    }
+    const holder = Number(fs.readFileSync(file, 'utf8').trim());
+    if (Number.isSafeInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
+      throw new Error(`another import is running into ${dataDir} (process ${holder}); wait for it`);
+    }
+    fs.rmSync(file, { force: true });
+  }
+}
 
 class Skip extends Error {}
 
@@ -111,7 +146,40 @@ function readManifest(folder: string): Record<string, unknown> {
 }
 
 export async function importFolder(catalogue: Catalogue, folder: string): Promise<ImportReport> {
-  const report: ImportReport = { readAnything: false, imported: [], skipped: [] };
+  const release = lockImports(catalogue.dataDir);
+  // Older files no row names are the old catalogue's; newer ones may be a writer's in flight.
+  const started = Date.now();
+  const stored = new Set<string>();
+  const store = (bytes: Buffer, type: MediaType) => {
+    const name = storeMedia(catalogue.mediaDir, bytes, type);
+    stored.add(name);
+    return name;
+  };
+  let report: ImportReport | undefined;
+  try {
+    report = await importLocked(catalogue, folder, store);
+    return report;
+  } finally {
+    // The old catalogue's files go after the commit, and never before: until then its rows
+    // still name them. What this import stored and did not keep goes in any case.
+    try {
+      const committed = report?.readAnything === true;
+      const removed = catalogue.removeUnreferencedMedia(committed ? started : -Infinity, stored);
+      if (report !== undefined) report.removedFiles = removed;
+    } finally {
+      release();
+    }
+  }
+}
+
+type Store = (bytes: Buffer, type: MediaType) => string;
+
+async function importLocked(
+  catalogue: Catalogue,
+  folder: string,
+  store: Store,
+): Promise<ImportReport> {
+  const report: ImportReport = { readAnything: false, imported: [], skipped: [], removedFiles: 0 };
   const skip = (item: string, reason: string) => report.skipped.push({ item, reason });
   let manifest: Record<string, unknown>;
   try {
@@ -128,7 +196,7 @@ export async function importFolder(catalogue: Catalogue, folder: string): Promis
     if (!['categories', 'pages', 'configuration'].includes(key)) skip(key, 'unknown key, ignored');
   }
 
-  const categories = await readCategories(folder, manifest.categories, catalogue, report);
+  const categories = await readCategories(folder, manifest.categories, store, report);
   const pages = readPages(folder, manifest.pages, report);
   const configuration = readConfiguration(manifest.configuration, report);
 
@@ -147,7 +215,7 @@ export async function importFolder(catalogue: Catalogue, folder: string): Promis
 async function readCategories(
   folder: string,
   value: unknown,
-  catalogue: Catalogue,
+  store: Store,
   report: ImportReport,
 ): Promise<NewCategory[]> {
   const skip = (item: string, reason: string) => report.skipped.push({ item, reason });
@@ -216,7 +284,7 @@ async function readCategories(
       for (const file of listOf(entry[feed.key], `${shownName} ${feed.key}`, skip)) {
         try {
           const { bytes, type } = await readMedia(folder, file, feed.types);
-          category[feed.key].push(storeMedia(catalogue.mediaDir, bytes, type));
+          category[feed.key].push(store(bytes, type));
         } catch (error) {
           if (!(error instanceof Skip)) throw error;
           skip(`${String(file)} (${shownName})`, error.message);
@@ -236,7 +304,7 @@ async function readCategories(
     if (entry.poster !== undefined) {
       try {
         const { bytes, type } = await readMedia(folder, entry.poster, ['png', 'jpg']);
-        category.poster = storeMedia(catalogue.mediaDir, bytes, type);
+        category.poster = store(bytes, type);
       } catch (error) {
         if (!(error instanceof Skip)) throw error;
         skip(
@@ -318,7 +386,8 @@ export function formatImportReport(report: ImportReport): string {
     ...report.imported.map((line) => `imported ${line}`),
     ...report.skipped.map(({ item, reason }) => `skipped ${item}: ${reason}`),
     report.readAnything
-      ? `import done: ${report.imported.length} imported, ${report.skipped.length} skipped`
+      ? `import done: ${report.imported.length} imported, ${report.skipped.length} skipped, ` +
+        `${report.removedFiles} unused media files removed`
       : 'import failed: nothing could be read, the catalogue is unchanged',
   ];
   return `${lines.join('\n')}\n`;

@@ -1,4 +1,5 @@
-import { catalogueExists, openCatalogue, type Catalogue } from './catalogue';
+import { catalogueExists, openCatalogue, type Catalogue, type CatalogueCheck } from './catalogue';
+import { describeFailure } from './faults';
 import { houseAdsOf, isHouseAdSettingKey } from './house_ads';
 import { ADS_USAGE, runAdsCommand } from './house_ads_cli';
 import { importFolder, formatImportReport } from './import';
@@ -33,8 +34,20 @@ async function seedIfEmpty(catalogue: Catalogue, settings: Settings): Promise<vo
   );
 }
 
+/** Opens DATA_DIR's catalogue (checked, see `openCatalogue`) and says what start-up tidied. */
+function open(settings: Settings, check: CatalogueCheck = 'quick'): Catalogue {
+  const catalogue = openCatalogue(settings.dataDir, check);
+  if (catalogue.removedTemporaryFiles > 0) {
+    process.stderr.write(
+      `removed ${catalogue.removedTemporaryFiles} temporary files an interrupted write left\n`,
+    );
+  }
+  return catalogue;
+}
+
 async function serve(settings: Settings): Promise<void> {
-  const catalogue = openCatalogue(settings.dataDir);
+  // A start reads the whole file once; the commands, run often, check the pages only.
+  const catalogue = open(settings, 'full');
   await seedIfEmpty(catalogue, settings);
   const log = createRequestLog();
   const app = buildServer({
@@ -64,7 +77,7 @@ async function serve(settings: Settings): Promise<void> {
 
 async function seedCommand(settings: Settings): Promise<void> {
   const existed = catalogueExists(settings.dataDir);
-  const catalogue = openCatalogue(settings.dataDir);
+  const catalogue = open(settings);
   try {
     if (existed && !catalogue.isEmpty()) {
       throw new UsageError(
@@ -80,7 +93,7 @@ async function seedCommand(settings: Settings): Promise<void> {
 
 async function importCommand(settings: Settings, folder: string | undefined): Promise<number> {
   if (folder === undefined) throw new UsageError('import needs a FOLDER');
-  const catalogue = openCatalogue(settings.dataDir);
+  const catalogue = open(settings);
   try {
     const report = await importFolder(catalogue, resolveUserPath(folder));
     process.stdout.write(formatImportReport(report));
@@ -92,7 +105,7 @@ async function importCommand(settings: Settings, folder: string | undefined): Pr
 
 function configCommand(settings: Settings, args: string[]): void {
   const [action, key, value, ...rest] = args;
-  const catalogue = openCatalogue(settings.dataDir);
+  const catalogue = open(settings);
   try {
     if (action === 'show' && key === undefined) {
       process.stdout.write(
@@ -120,7 +133,7 @@ function configCommand(settings: Settings, args: string[]): void {
 }
 
 async function adsCommand(settings: Settings, args: string[]): Promise<void> {
-  const catalogue = openCatalogue(settings.dataDir);
+  const catalogue = open(settings);
   try {
     const write = (text: string) => process.stdout.write(text);
     const problem = await runAdsCommand(catalogue, args, resolveUserPath, write);
@@ -130,6 +143,9 @@ async function adsCommand(settings: Settings, args: string[]): Promise<void> {
   }
 }
 
+/** Named in the words of a failure, once known. */
+let dataDir = 'DATA_DIR';
+
 async function main(args: string[]): Promise<number> {
   const [command, ...rest] = args;
   if (command === 'help' || command === '--help' || command === '-h') {
@@ -137,6 +153,7 @@ async function main(args: string[]): Promise<number> {
     return 0;
   }
   const settings = loadSettings();
+  dataDir = settings.dataDir;
   switch (command) {
     case undefined:
     case 'serve':
@@ -163,7 +180,7 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exitCode = code;
   },
   (error: Error) => {
-    process.stderr.write(`content service: ${error.message}\n`);
+    process.stderr.write(`content service: ${describeFailure(error, dataDir)}\n`);
     if (error instanceof UsageError) process.stderr.write(`\n${USAGE}\n`);
     process.exitCode = error instanceof UsageError ? 2 : 1;
   },

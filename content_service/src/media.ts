@@ -34,13 +34,70 @@ export function sniffMediaType(bytes: Uint8Array): MediaType | undefined {
 export function storeMedia(mediaDir: string, bytes: Uint8Array, type: MediaType): string {
   const name = `${crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 24)}.${type}`;
   const target = path.join(mediaDir, name);
-  if (!fs.existsSync(target)) writeFileAtomic(target, bytes);
+  // A file already there is reused and marked fresh, so an import's clean-up running at the
+  // same time (it spares files newer than its start) cannot take it away before its row lands.
+  try {
+    const now = new Date();
+    fs.utimesSync(target, now, now);
+  } catch {
+    writeFileAtomic(target, bytes);
+  }
   return name;
 }
 
-/** Writes through a temporary file and a rename, so readers never see half a file. */
+/** Temporary files are named `<target>.<pid>.<8 hex>.tmp`, so their writer can be told. */
+const TEMPORARY_FILE_PATTERN = /^.+\.([0-9]{1,10})\.[0-9a-f]{8}\.tmp$/;
+/** No write takes this long: a temporary file this old is left over, whoever made it. */
+const TEMPORARY_FILE_MAX_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Writes through a temporary file and a rename, so readers never see half a file. A write
+ * that fails (a full disk) takes its temporary file with it.
+ */
 export function writeFileAtomic(target: string, bytes: Uint8Array): void {
   const temporary = `${target}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-  fs.writeFileSync(temporary, bytes);
-  fs.renameSync(temporary, target);
+  try {
+    fs.writeFileSync(temporary, bytes);
+    fs.renameSync(temporary, target);
+  } catch (error) {
+    try {
+      fs.rmSync(temporary, { force: true });
+    } catch {
+      // The write's own failure is the one to report.
+    }
+    throw error;
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files a killed writer left in `folder`: those of a process that no
+ * longer runs, of this process (which has nothing in flight yet) and any older than an hour.
+ * Answers how many went.
+ */
+export function removeLeftoverTemporaryFiles(folder: string, now = Date.now()): number {
+  let removed = 0;
+  for (const name of fs.readdirSync(folder)) {
+    const match = TEMPORARY_FILE_PATTERN.exec(name);
+    if (match === null) continue;
+    const file = path.join(folder, name);
+    const pid = Number(match[1]);
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (stat === undefined || !stat.isFile()) continue;
+    const leftOver =
+      pid === process.pid || !isRunning(pid) || now - stat.mtimeMs > TEMPORARY_FILE_MAX_AGE_MS;
+    if (leftOver) {
+      fs.rmSync(file, { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }

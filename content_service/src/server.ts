@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
+import type fs from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Catalogue, FeedKind, MediaRow } from './catalogue';
@@ -13,11 +16,13 @@ import {
   ifNoneMatch,
   notModifiedSince,
 } from './http_cache';
+import { DISK_FULL, isDamagedDatabase, isDiskFull } from './faults';
 import { registerHouseAdRoutes } from './house_ads';
 import { CARD_FILE_PATTERN, CONTENT_TYPES, MEDIA_FILE_PATTERN, type MediaType } from './media';
 import { limitPerClient } from './rate_limit';
 import { toConfiguration } from './remote_config';
 import { CardStore, checkCardText } from './render_card';
+import { maskToken, requestTarget } from './request_log';
 import { ResponseCache } from './response_cache';
 import { DEFAULT_CARD_CACHE_BYTES, DEFAULT_GENERATE_RATE_LIMIT, originOf } from './settings';
 import * as wire from './wire';
@@ -51,6 +56,15 @@ export class ServiceError extends Error {
 type Query = Record<string, string | string[] | undefined>;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** On every answer: no browser guesses another type, and no address leaks onwards. */
+export const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const;
+/** Headers a picture answer may have set that an error answer must not keep. */
+const FILE_HEADERS = ['etag', 'vary', 'last-modified', 'content-length', 'content-encoding'];
+/** A file that cannot be opened for one of these is not there, as far as a client can tell. */
+const NOT_SERVABLE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'EACCES', 'EPERM', 'ELOOP']);
 /** Pages past this are past the end of any catalogue; larger numbers are answered empty. */
 const LAST_PAGE = 1_000_000_000;
 
@@ -81,6 +95,39 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
+/** The status and words of an error answer; the cause is named wherever it is known. */
+function refusalOf(error: Error & { statusCode?: number }): { status: number; msg: string } {
+  const status = error.statusCode ?? 500;
+  if (status < 500) return { status, msg: error.message };
+  if (isDiskFull(error)) {
+    return { status: 507, msg: `${DISK_FULL}: the service cannot store anything now, try later` };
+  }
+  if (isDamagedDatabase(error)) {
+    return { status: 503, msg: 'the catalogue is damaged and must be restored; try later' };
+  }
+  return { status, msg: 'internal error' };
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, msg: 'request headers too large' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: 'request timed out' },
+};
+
+/** The raw answer to a request Node's parser refused, in the service's own shape. */
+function clientErrorAnswer(status: number, msg: string): string {
+  const body = JSON.stringify({ st: 0, msg });
+  const headers = {
+    'content-type': JSON_TYPE,
+    'content-length': String(Buffer.byteLength(body)),
+    'access-control-allow-origin': '*',
+    'cache-control': ERROR_CACHE_CONTROL,
+    ...SECURITY_HEADERS,
+    connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`;
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { catalogue, contentSet } = options;
   const jsonCacheControl = options.jsonCacheControl ?? DEFAULT_JSON_CACHE_CONTROL;
@@ -88,6 +135,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const cardCacheBytes = options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES;
   const cards = new CardStore(catalogue.cardsDir, catalogue.mediaDir, cardCacheBytes);
   const generateRateLimit = options.generateRateLimit ?? DEFAULT_GENERATE_RATE_LIMIT;
+  const logLine = options.logLine;
+  const mask = (text: string) => maskToken(text, options.token);
   const app = Fastify({
     logger: false,
     routerOptions: { maxParamLength: 200 },
@@ -98,7 +147,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .code(error.statusCode ?? 400)
         .header('access-control-allow-origin', '*')
         .header('cache-control', ERROR_CACHE_CONTROL)
+        .headers(SECURITY_HEADERS)
         .send({ st: 0, msg: 'malformed request' });
+    },
+    // Requests Node's own parser refuses (a bad method, too many header bytes) never reach a
+    // route; they still answer our way, where the socket allows, and reach the request log.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Duplex) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const { status, msg } = CLIENT_ERRORS[error.code ?? ''] ?? {
+        status: 400,
+        msg: 'malformed request',
+      };
+      if (socket.writable) socket.write(clientErrorAnswer(status, msg));
+      if (logLine) {
+        const target = requestTarget((error as { rawPacket?: Buffer }).rawPacket);
+        logLine(`${target.method} ${mask(pathOf(target.url))} ${status} -`);
+      }
+      socket.destroy(error);
     },
   });
   app.decorate('cards', cards);
@@ -138,28 +203,34 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onRequest', (_request, reply, done) => {
     // Uncacheable unless a route says otherwise, so no refusal (whoever makes it) is kept.
-    reply.header('access-control-allow-origin', '*').header('cache-control', ERROR_CACHE_CONTROL);
+    reply
+      .header('access-control-allow-origin', '*')
+      .header('cache-control', ERROR_CACHE_CONTROL)
+      .headers(SECURITY_HEADERS);
     done();
   });
-  if (options.logLine) {
-    const logLine = options.logLine;
+  if (logLine) {
     app.addHook('onResponse', (request, reply, done) => {
-      // The path only: the query carries `tkn`, which never reaches a log.
+      // The path only: the query carries `tkn`, which never reaches a log, nor does a `tkn`
+      // spelled into the path (an encoded "?", say).
       const ms = reply.elapsedTime.toFixed(1);
-      logLine(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
+      logLine(`${request.method} ${mask(pathOf(request.url))} ${reply.statusCode} ${ms}ms`);
       done();
     });
   }
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) process.stderr.write(`content service error: ${error.stack ?? error}\n`);
+    const { status, msg } = refusalOf(error);
+    if (status >= 500) {
+      process.stderr.write(mask(`content service error: ${error.stack ?? error}\n`));
+    }
+    // A picture's headers may already be set: the refusal is JSON, whatever came before it.
+    for (const name of FILE_HEADERS) reply.removeHeader(name);
     reply
       .code(status)
+      .type(JSON_TYPE)
       .header('cache-control', ERROR_CACHE_CONTROL)
-      .removeHeader('etag')
-      .removeHeader('vary')
-      .send({ st: 0, msg: status >= 500 ? 'internal error' : error.message });
+      .send({ st: 0, msg });
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).header('cache-control', ERROR_CACHE_CONTROL).send({ st: 0, msg: 'not found' });
@@ -316,18 +387,41 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   );
 
+  /** Opens a file to serve; undefined when it is not there or cannot be served. */
+  async function openServable(
+    file: string,
+  ): Promise<{ handle: FileHandle; stat: fs.Stats } | undefined> {
+    let handle: FileHandle;
+    try {
+      handle = await open(file, 'r');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      if (!NOT_SERVABLE.has(code)) throw error;
+      if (code === 'EACCES' || code === 'EPERM') {
+        process.stderr.write(`content service: cannot read ${file}: ${code}\n`);
+      }
+      return undefined;
+    }
+    try {
+      const stat = await handle.stat();
+      if (stat.isFile()) return { handle, stat };
+    } catch {
+      // Gone bad between the open and the look: not servable.
+    }
+    await handle.close();
+    return undefined;
+  }
+
   function serveFile(folder: string, pattern: RegExp) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const { file } = request.params as { file: string };
       // Only names of the strict pattern are looked up, so no request names a path.
       if (!pattern.test(file)) throw new ServiceError(404, 'not found');
-      const fullPath = path.join(folder, file);
-      let stat: fs.Stats;
-      try {
-        stat = await fs.promises.stat(fullPath);
-      } catch {
-        throw new ServiceError(404, 'not found');
-      }
+      // One open, then only that handle: a card evicted after it still reads whole, and one
+      // evicted before it is a plain 404.
+      const opened = await openServable(path.join(folder, file));
+      if (opened === undefined) throw new ServiceError(404, 'not found');
+      const { handle, stat } = opened;
       // The name is a hash of the content, so it is a strong tag of its own.
       const etag = `"${file}"`;
       reply
@@ -339,10 +433,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         headers['if-none-match'] === undefined
           ? notModifiedSince(headers['if-modified-since'], stat.mtimeMs)
           : ifNoneMatch(headers['if-none-match'], etag);
-      if (unchanged) return reply.code(304).send();
+      if (unchanged) {
+        await handle.close();
+        return reply.code(304).send();
+      }
       reply.type(CONTENT_TYPES[path.extname(file).slice(1) as MediaType]);
       reply.header('content-length', stat.size);
-      return reply.send(fs.createReadStream(fullPath));
+      return reply.send(handle.createReadStream());
     };
   }
   app.get('/media/:file', serveFile(catalogue.mediaDir, MEDIA_FILE_PATTERN));
