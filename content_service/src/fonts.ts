@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import { woff2CodePoints } from './font_coverage';
 
@@ -100,14 +101,16 @@ function mergeRanges(pairs: [number, number][]): [number, number][] {
   const merged: [number, number][] = [];
   for (const [first, last] of sorted) {
     const previous = merged[merged.length - 1];
-    if (previous !== undefined && first <= previous[1] + 1) previous[1] = Math.max(previous[1], last);
+    if (previous !== undefined && first <= previous[1] + 1)
+      previous[1] = Math.max(previous[1], last);
     else merged.push([first, last]);
   }
   return merged;
 }
 
 function unicodeRanges(pkg: string): Record<string, string> {
-  return require(`@fontsource/${pkg}/unicode.json`) as Record<string, string>;
+  const file = require.resolve(`@fontsource/${pkg}/unicode.json`);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
 }
 
 function fontFile(pkg: string, file: string): string {
@@ -144,7 +147,11 @@ function emojiRanges(): [number, number][] {
 /** The card faces, emoji last, without reading a font file. */
 export const cardFaces: readonly CardFace[] = [
   ...textFaces(),
-  { family: 'noto-color-emoji', file: fontFile(COLOUR_EMOJI.pkg, COLOUR_EMOJI.file), ranges: emojiRanges() },
+  {
+    family: 'noto-color-emoji',
+    file: fontFile(COLOUR_EMOJI.pkg, COLOUR_EMOJI.file),
+    ranges: emojiRanges(),
+  },
 ];
 
 function claims(face: CardFace, point: number): boolean {
@@ -200,7 +207,9 @@ function resolved(face: CardFace): CardFace {
 
 function register(face: CardFace): void {
   if (registeredFaces.has(face.family)) return;
-  if (GlobalFonts.registerFromPath(face.file, face.family, { weight: String(CARD_WEIGHT) }) === null) {
+  if (
+    GlobalFonts.registerFromPath(face.file, face.family, { weight: String(CARD_WEIGHT) }) === null
+  ) {
     throw new Error(`cannot register the font ${face.file}`);
   }
   registeredFaces.add(face.family);

@@ -28,7 +28,10 @@ export function checkCardText(text: string): CardTextProblem | undefined {
     return { status: 400, message: 'text must not contain control characters' };
   }
   if (DIRECTION_CONTROLS.test(shown)) {
-    return { status: 422, message: 'The name holds a text direction control, which is not allowed' };
+    return {
+      status: 422,
+      message: 'The name holds a text direction control, which is not allowed',
+    };
   }
   // A card must never go out without its name: refuse what no face can draw.
   const undrawable = undrawableLetters(shown);
