@@ -144,15 +144,25 @@ function emojiRanges(): [number, number][] {
   return mergeRanges(Object.values(unicodeRanges(COLOUR_EMOJI.pkg)).flatMap(parseUnicodeRange));
 }
 
-/** The card faces, emoji last, without reading a font file. */
-export const cardFaces: readonly CardFace[] = [
-  ...textFaces(),
-  {
-    family: 'noto-color-emoji',
-    file: fontFile(COLOUR_EMOJI.pkg, COLOUR_EMOJI.file),
-    ranges: emojiRanges(),
-  },
-];
+let faces: CardFace[] | undefined;
+
+/** The card faces, emoji last, without reading a font file; listed on the first card. */
+export function cardFaces(): readonly CardFace[] {
+  faces ??= [
+    ...textFaces(),
+    {
+      family: 'noto-color-emoji',
+      file: fontFile(COLOUR_EMOJI.pkg, COLOUR_EMOJI.file),
+      ranges: emojiRanges(),
+    },
+  ];
+  return faces;
+}
+
+function emojiSlot(): CardFace {
+  const all = cardFaces();
+  return all[all.length - 1];
+}
 
 function claims(face: CardFace, point: number): boolean {
   let low = 0;
@@ -177,7 +187,7 @@ let emojiFace: CardFace | undefined;
  */
 export function emojiFaceInUse(): CardFace {
   if (emojiFace !== undefined) return emojiFace;
-  const colour = cardFaces[cardFaces.length - 1];
+  const colour = emojiSlot();
   register(colour);
   emojiFace = drawsInColour(colour.family)
     ? colour
@@ -202,7 +212,7 @@ function drawsInColour(family: string): boolean {
 
 /** The face as it is drawn: the emoji slot stands for whichever emoji face the canvas draws. */
 function resolved(face: CardFace): CardFace {
-  return face === cardFaces[cardFaces.length - 1] ? emojiFaceInUse() : face;
+  return face === emojiSlot() ? emojiFaceInUse() : face;
 }
 
 function register(face: CardFace): void {
@@ -232,7 +242,7 @@ export const STEERING = /\p{Default_Ignorable_Code_Point}/u;
 
 /** Whether some card face has a glyph for the code point. */
 export function faceHas(point: number): boolean {
-  return cardFaces.some((face) => claims(face, point) && coverageOf(resolved(face)).has(point));
+  return cardFaces().some((face) => claims(face, point) && coverageOf(resolved(face)).has(point));
 }
 
 /**
@@ -247,7 +257,7 @@ function facesFor(text: string): CardFace[] {
   const points = [...text]
     .filter((char) => !/\s/u.test(char) && !STEERING.test(char))
     .map((char) => char.codePointAt(0)!);
-  const needed = cardFaces.filter((face) => points.some((point) => claims(face, point)));
+  const needed = cardFaces().filter((face) => points.some((point) => claims(face, point)));
   const first = NASTALIQ_LETTERS.test(text) ? 'nastaliq' : 'naskh';
   // A stable sort: only the two Arabic-script faces change places.
   const rank = (face: CardFace) => (face.arabic === undefined ? 0 : face.arabic === first ? 0 : 1);
