@@ -251,24 +251,36 @@ export function faceHas(point: number): boolean {
  */
 const NASTALIQ_LETTERS = /[\u0679\u0688\u0691\u06BA\u06C1\u06C2\u06C3\u06D2\u06D3]/u;
 
-/** The card faces for a text, in their order for it: only those it has characters for. */
+/** All card faces in their order for `text`: Naskh or Nastaliq first, by its letters. */
+function orderFor(text: string): readonly CardFace[] {
+  const all = cardFaces();
+  if (NASTALIQ_LETTERS.test(text)) return all;
+  const nastaliq = all.findIndex((face) => face.arabic === 'nastaliq');
+  const naskh = all.findIndex((face) => face.arabic === 'naskh');
+  const swapped = [...all];
+  [swapped[nastaliq], swapped[naskh]] = [all[naskh], all[nastaliq]];
+  return swapped;
+}
+
+/** Emoji presentation asked for: the emoji face draws the character before it. */
+const EMOJI_PRESENTATION = '\uFE0F';
+
+/**
+ * The faces `text` is drawn with, in its order: for each character the first face that has
+ * it. A digit is in the emoji face too, but a name with a digit does not need it.
+ */
 function facesFor(text: string): CardFace[] {
-  // Joiners and selectors pick no face: a joiner in a Sinhala name must not load emoji.
-  const points = [...text]
-    .filter((char) => !/\s/u.test(char) && !STEERING.test(char))
-    .map((char) => char.codePointAt(0)!);
-  const needed = cardFaces().filter((face) => points.some((point) => claims(face, point)));
-  const first = NASTALIQ_LETTERS.test(text) ? 'nastaliq' : 'naskh';
-  // A stable sort: only the two Arabic-script faces change places.
-  const rank = (face: CardFace) => (face.arabic === undefined ? 0 : face.arabic === first ? 0 : 1);
-  const ordered = needed.map((face, index) => ({ face, index }));
-  ordered.sort((a, b) => {
-    if (a.face.arabic !== undefined && b.face.arabic !== undefined) {
-      return rank(a.face) - rank(b.face) || a.index - b.index;
-    }
-    return a.index - b.index;
-  });
-  return ordered.map(({ face }) => resolved(face));
+  const order = orderFor(text);
+  const needed = new Set<CardFace>();
+  for (const char of text) {
+    // Joiners and selectors pick no face: a joiner in a Sinhala name must not load emoji.
+    if (/\s/u.test(char) || STEERING.test(char)) continue;
+    const point = char.codePointAt(0)!;
+    const face = order.find((each) => claims(each, point) && coverageOf(resolved(each)).has(point));
+    if (face !== undefined) needed.add(face);
+  }
+  if (text.includes(EMOJI_PRESENTATION)) needed.add(emojiSlot());
+  return order.filter((face) => needed.has(face)).map(resolved);
 }
 
 /** Registers the faces `text` needs and answers their families in fallback order. */

@@ -295,11 +295,23 @@ describe('faces are read as names need them', () => {
     assert.ok(chinese.length >= 1 && chinese.length <= 2, chinese.join(', '));
   });
 
-  test('a joiner in an Indic name does not bring the emoji face', () => {
-    const families = cardFamiliesFor('ශ්‍රී ක්‍ෂ');
-    assert.ok(families.includes('noto-sans-sinhala sinhala'));
-    assert.ok(!families.some((family) => family.includes('emoji')), families.join(', '));
-  });
+  const emojiFace: [string, string, boolean][] = [
+    ['a joiner in an Indic name', 'ශ්‍රී ක්‍ෂ', false],
+    ['digits, # and * (the emoji face has them too)', 'Asha 2 #1 *', false],
+    ['an emoji', 'Asha 🎉', true],
+    ['a keycap', '1️⃣', true],
+    ['a heart asked for as emoji', 'Asha ❤️', true],
+  ];
+  for (const [label, text, needed] of emojiFace) {
+    test(`${label} ${needed ? 'brings' : 'does not bring'} the emoji face`, () => {
+      const families = cardFamiliesFor(text);
+      assert.equal(
+        families.some((family) => family.includes('emoji')),
+        needed,
+        families.join(', '),
+      );
+    });
+  }
 
   const ranges: [string, [number, number][]][] = [
     [
