@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { drawCardText, undrawableLetters, type TextBox } from './card_text';
+import { STEERING } from './fonts';
 import { CARD_FILE_PATTERN, writeFileAtomic } from './media';
 
 export const MAX_TEXT_LENGTH = 60;
@@ -20,7 +21,9 @@ const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
 /** Why a text cannot become a card, or undefined when it can. */
 export function checkCardText(text: string): CardTextProblem | undefined {
   const shown = normaliseCardText(text);
-  if (shown === '') return { status: 400, message: 'text must not be blank' };
+  // Joiners and zero-width spaces alone would make a card with no name on it.
+  const visible = [...shown].some((char) => !/\s/u.test(char) && !STEERING.test(char));
+  if (!visible) return { status: 400, message: 'text must not be blank' };
   if ([...shown].length > MAX_TEXT_LENGTH) {
     return { status: 400, message: `text must be at most ${MAX_TEXT_LENGTH} characters` };
   }

@@ -365,6 +365,7 @@ describe('refused texts and templates', () => {
   const cases: [string, Record<string, string>, RegExp][] = [
     ['blank text', { text: '   ' }, /blank/],
     ['empty text', { text: '' }, /blank/],
+    ['only invisible characters', { text: '\u200b\u200d\ufe0f \u2060' }, /blank/],
     ['text of 61 characters', { text: 'x'.repeat(61) }, /at most 60/],
     ['control characters', { text: 'a\u0007b' }, /control/],
     ['unknown template', { iid: '999999', text: 'Asha' }, /unknown template/],
