@@ -33,7 +33,7 @@ export function font(sizePx: number, weight: 400 | 700 = 700): string {
  * weight and the subsets of one font split its characters. A face is read only when a text
  * needs it: Chinese alone comes in a hundred files, and most cards need none of them.
  */
-type FaceSpec = {
+type FaceEntry = {
   pkg: string;
   /** The subsets' keys in the package's unicode.json; `numbered` takes all of "[0]", "[1]"... */
   subsets: string[] | 'numbered';
@@ -41,7 +41,7 @@ type FaceSpec = {
   arabic?: 'nastaliq' | 'naskh';
 };
 
-const TEXT_FACES: FaceSpec[] = [
+const TEXT_FACES: FaceEntry[] = [
   { pkg: 'noto-sans', subsets: ['latin', 'latin-ext', 'vietnamese', 'greek', 'greek-ext'] },
   { pkg: 'noto-sans', subsets: ['cyrillic', 'cyrillic-ext'] },
   { pkg: 'noto-sans-devanagari', subsets: ['devanagari'] },
@@ -119,20 +119,20 @@ function fontFile(pkg: string, file: string): string {
 
 function textFaces(): CardFace[] {
   const faces: CardFace[] = [];
-  for (const spec of TEXT_FACES) {
-    const ranges = unicodeRanges(spec.pkg);
+  for (const entry of TEXT_FACES) {
+    const ranges = unicodeRanges(entry.pkg);
     const keys =
-      spec.subsets === 'numbered'
+      entry.subsets === 'numbered'
         ? Object.keys(ranges).filter((key) => /^\[\d+\]$/.test(key))
-        : spec.subsets;
+        : entry.subsets;
     for (const key of keys) {
       const subset = key.replace(/^\[(\d+)\]$/, '$1');
-      if (ranges[key] === undefined) throw new Error(`${spec.pkg} has no subset ${key}`);
+      if (ranges[key] === undefined) throw new Error(`${entry.pkg} has no subset ${key}`);
       faces.push({
-        family: `${spec.pkg} ${subset}`,
-        file: fontFile(spec.pkg, `${spec.pkg}-${subset}-${CARD_WEIGHT}-normal.woff2`),
+        family: `${entry.pkg} ${subset}`,
+        file: fontFile(entry.pkg, `${entry.pkg}-${subset}-${CARD_WEIGHT}-normal.woff2`),
         ranges: parseUnicodeRange(ranges[key]),
-        arabic: spec.arabic,
+        arabic: entry.arabic,
       });
     }
   }
