@@ -1,5 +1,5 @@
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import { cardCoverage, cardFamilies, cardFont, registerCardFonts } from './fonts';
+import { STEERING, cardFamiliesFor, cardFont, faceHas } from './fonts';
 
 /**
  * One line of a user's text on a card. The canvas shapes the line as a whole (conjuncts,
@@ -20,16 +20,29 @@ export type TextBox = {
 const MIN_SIZE = 8;
 const RIGHT_TO_LEFT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
 
+/** At most this many undrawable letters are named in a refusal. */
+const MAX_LISTED = 10;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 /**
- * The text as the card faces can draw it: characters none of them holds (an emoji, a script
- * we have no face for) are left out rather than drawn as empty boxes, and the spaces they
- * leave are closed up.
+ * The letters of `text` no card face can draw, each once, as the user sees it (with its
+ * marks), at most ten. Spaces and steering characters are not letters.
  */
-export function drawableText(text: string): string {
-  const covered = cardCoverage();
-  let kept = '';
-  for (const char of text) if (covered.has(char.codePointAt(0)!)) kept += char;
-  return kept.replace(/\s+/gu, ' ').trim();
+export function undrawableLetters(text: string): string[] {
+  const found = new Set<string>();
+  for (const { segment } of graphemes.segment(text)) {
+    if (found.size === MAX_LISTED) break;
+    if (found.has(segment)) continue;
+    for (const char of segment) {
+      if (/\s/u.test(char) || STEERING.test(char)) continue;
+      if (!faceHas(char.codePointAt(0)!)) {
+        found.add(segment);
+        break;
+      }
+    }
+  }
+  return [...found];
 }
 
 /** The line's base direction, taken from its first letter, as a browser does for dir=auto. */
@@ -65,9 +78,8 @@ export function fitLine(
   ctx: SKRSContext2D,
   text: string,
   box: TextBox,
-  families: readonly string[] = cardFamilies,
+  families: readonly string[] = cardFamiliesFor(text),
 ): { size: number; x: number; y: number } {
-  registerCardFonts();
   ctx.direction = textDirection(text);
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
@@ -104,7 +116,7 @@ export function drawCardText(
   ctx: SKRSContext2D,
   text: string,
   box: TextBox,
-  families: readonly string[] = cardFamilies,
+  families: readonly string[] = cardFamiliesFor(text),
 ): void {
   if (text === '') return;
   const { size, x, y } = fitLine(ctx, text, box, families);

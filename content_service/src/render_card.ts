@@ -2,23 +2,48 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { drawCardText, drawableText, type TextBox } from './card_text';
+import { drawCardText, undrawableLetters, type TextBox } from './card_text';
+import { STEERING } from './fonts';
 import { CARD_FILE_PATTERN, writeFileAtomic } from './media';
 
 export const MAX_TEXT_LENGTH = 60;
 /** Part of every card's name: a change to how cards look must give new names. */
-const RENDER_VERSION = 'card-v2';
+const RENDER_VERSION = 'card-v3';
 
 export type CardTemplate = { id: string; file: string };
 
+/** Why a text cannot become a card, with the HTTP status to answer. */
+export type CardTextProblem = { status: 400 | 422; message: string };
+
+/** Embeddings, overrides and isolates: they would let a card show text reversed. */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
+
 /** Why a text cannot become a card, or undefined when it can. */
-export function checkCardText(text: string): string | undefined {
+export function checkCardText(text: string): CardTextProblem | undefined {
   const shown = normaliseCardText(text);
-  if (shown === '') return 'text must not be blank';
+  // Joiners and zero-width spaces alone would make a card with no name on it.
+  const visible = [...shown].some((char) => !/\s/u.test(char) && !STEERING.test(char));
+  if (!visible) return { status: 400, message: 'text must not be blank' };
   if ([...shown].length > MAX_TEXT_LENGTH) {
-    return `text must be at most ${MAX_TEXT_LENGTH} characters`;
+    return { status: 400, message: `text must be at most ${MAX_TEXT_LENGTH} characters` };
   }
-  if (/\p{Cc}/u.test(shown)) return 'text must not contain control characters';
+  if (/\p{Cc}/u.test(shown)) {
+    return { status: 400, message: 'text must not contain control characters' };
+  }
+  if (DIRECTION_CONTROLS.test(shown)) {
+    return {
+      status: 422,
+      message: 'The name holds a text direction control, which is not allowed',
+    };
+  }
+  // A card must never go out without its name: refuse what no face can draw.
+  const undrawable = undrawableLetters(shown);
+  if (undrawable.length > 0) {
+    return {
+      status: 422,
+      message: `These letters cannot be drawn on a card: ${undrawable.join(' ')}`,
+    };
+  }
   return undefined;
 }
 
@@ -54,7 +79,8 @@ export async function renderCard(templatePath: string, text: string): Promise<Bu
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(picture, 0, 0, width, height);
-  drawCardText(ctx, drawableText(normaliseCardText(text)), cardTextBox(width, height));
+  const shown = normaliseCardText(text).replace(/\s+/gu, ' ');
+  drawCardText(ctx, shown, cardTextBox(width, height));
   return canvas.encode('png');
 }
 

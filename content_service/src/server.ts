@@ -379,7 +379,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         throw new ServiceError(400, 'unknown template');
       }
       const problem = checkCardText(text);
-      if (problem !== undefined) throw new ServiceError(400, problem);
+      if (problem !== undefined) throw new ServiceError(problem.status, problem.message);
       const card = await cards.card(template, text);
       // The same template and text always give the same card, so caches may keep the answer.
       const body = reply.serializeInput(ok({ generatedImg: cardsPrefix + card }), '200');

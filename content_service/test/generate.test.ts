@@ -4,9 +4,10 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { FastifyInstance } from 'fastify';
-import { drawCardText, drawableText } from '../src/card_text';
+import { drawCardText, undrawableLetters } from '../src/card_text';
 import type { Catalogue } from '../src/catalogue';
 import { PICTURE_SIZE } from '../src/draw';
+import { cardFamiliesFor, parseUnicodeRange } from '../src/fonts';
 import { cardFileName, cardTextBox, checkCardText, renderCard } from '../src/render_card';
 import { buildServer } from '../src/server';
 import { BASE, SET, TOKEN, get, inject, seeded } from './helpers';
@@ -152,7 +153,23 @@ describe('names in the scripts our users write', () => {
     ['Gurmukhi', 'ਗੁਰਪ੍ਰੀਤ ਸਿੰਘ', 'noto-sans latin'],
     ['Urdu', 'عائشہ خان', 'noto-sans latin'],
     ['mixed Latin, Devanagari and Urdu', 'Asha और عائشہ', 'noto-sans latin'],
+    ['Kannada', 'ರಾಜ್‌ಕುಮಾರ್ ಗೌಡ', 'noto-sans latin'],
+    ['Malayalam', 'ശ്രീക്കുട്ടൻ നായർ', 'noto-sans latin'],
+    ['Odia', 'ପ୍ରିୟଙ୍କା ମହାନ୍ତି', 'noto-sans latin'],
+    ['Sinhala', 'ශ්‍රී නිමල් පෙරේරා', 'noto-sans latin'],
+    ['Hebrew', 'דָּוִד כֹּהֵן', 'noto-sans latin'],
+    ['Thai', 'สมชาย ใจดี', 'noto-sans latin'],
+    ['Burmese', 'အောင်ဆန်း စုကြည်', 'noto-sans latin'],
+    ['Simplified Chinese', '王芳 李伟 张静', 'noto-sans latin'],
+    ['Arabic', 'محمد عبدالله', 'noto-sans latin'],
+    ['Persian', 'پرویز ژاله', 'noto-sans latin'],
+    ['Sindhi', 'ڀٽائي ڪريم', 'noto-sans latin'],
+    ['mixed Kannada, Chinese, Hebrew and Latin', 'Asha ಗೌಡ 王芳 דוד', 'noto-sans latin'],
+    ['emoji beside a name', 'Asha 🎉🎂', 'noto-sans latin'],
+    ['emoji sequences: skin tone, flag, family, keycap', '👍🏽 Ravi 🇮🇳 👨‍👩‍👧 1️⃣', 'noto-sans latin'],
   ];
+  // The lacking face must exist on the canvas, or the comparison shows nothing.
+  before(() => cardFamiliesFor('Asha'));
   for (const [script, name, lacking] of names) {
     test(`${script}: the name is drawn in its own glyphs`, async () => {
       const card = await generatedPixels(name);
@@ -207,30 +224,140 @@ describe('the order of a line', () => {
   }
 });
 
-describe('characters no face has', () => {
-  const texts: [string, string, string][] = [
-    ['only emoji', '😀🎉', ''],
-    ['a name with an emoji', 'Asha 😀', 'Asha'],
-    ['skin tone, flag and heart', '👍🏽 Ravi 🇮🇳 ❤️', 'Ravi'],
-    ['a Chinese name beside a Latin one', '李 Wei', 'Wei'],
+/** Pixels in the band that are clearly coloured, neither grey nor white. */
+function colouredPixels(card: Pixels): number {
+  const band = textBand(card);
+  let count = 0;
+  for (let y = band.y0; y < band.y1; y++) {
+    for (let x = band.x0; x < band.x1; x++) {
+      const at = (y * card.width + x) * 4;
+      const [r, g, b] = [card.data[at], card.data[at + 1], card.data[at + 2]];
+      // The template's ribbon is a dark purple: emoji yellow, skin and flag colours are not.
+      if (r > 180 && g > 120 && b < 100) count++;
+    }
+  }
+  return count;
+}
+
+/** `text` drawn on the template in the given faces, as the renderer would place it. */
+async function drawnIn(text: string, families: string[]): Promise<Pixels> {
+  const picture = await loadImage(fs.readFileSync(templatePath()));
+  const canvas = createCanvas(picture.width, picture.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(picture, 0, 0);
+  drawCardText(ctx, text, cardTextBox(picture.width, picture.height), families);
+  return canvasPixels(canvas);
+}
+
+describe('emoji', () => {
+  test('are drawn in colour', async () => {
+    const plain = await generatedPixels('Asha');
+    const withEmoji = await generatedPixels('Asha 😀🎉');
+    assert.ok(colouredPixels(withEmoji) > 300, 'yellow of the faces drawn');
+    assert.ok(colouredPixels(withEmoji) > colouredPixels(plain) + 300);
+  });
+
+  test('a sequence is drawn as one picture, not as its parts', async () => {
+    // The family emoji is narrower than a man, a woman and a girl side by side.
+    const family = await generatedPixels('👨‍👩‍👧');
+    const parts = await generatedPixels('👨👩👧');
+    const band = textBand(family);
+    assert.ok(differingPixels(family, parts, band) > 1000);
+  });
+});
+
+describe('which Arabic-script face', () => {
+  const nastaliq = 'noto-nastaliq-urdu arabic';
+  const naskh = 'noto-naskh-arabic arabic';
+  const cases: [string, string, string, string][] = [
+    ['Arabic', 'محمد عبدالله', naskh, nastaliq],
+    ['Persian', 'پرویز ژاله', naskh, nastaliq],
+    ['Sindhi', 'ڀٽائي ڪريم', naskh, nastaliq],
+    ['Urdu, by its heh goal', 'عائشہ خان', nastaliq, naskh],
+    ['Urdu, by its yeh barree', 'سے', nastaliq, naskh],
+    ['Urdu, by its tteh', 'ٹیپو', nastaliq, naskh],
+    ['Urdu, by its noon ghunna', 'ماں', nastaliq, naskh],
   ];
-  for (const [label, text, shown] of texts) {
-    test(`${label}: answered, and only what a face has is drawn`, async () => {
-      assert.equal(drawableText(text), shown);
-      const card = await generatedPixels(text);
-      const expected = await decode(
-        shown === '' ? fs.readFileSync(templatePath()) : await renderCard(templatePath(), shown),
-      );
+  for (const [label, name, face, other] of cases) {
+    test(`${label}: drawn in ${face.split(' ')[0]}`, async () => {
+      cardFamiliesFor(name);
+      const card = await generatedPixels(name);
       const whole = { x0: 0, y0: 0, x1: card.width, y1: card.height };
-      assert.equal(differingPixels(card, expected, whole, 0), 0);
+      assert.equal(differingPixels(card, await drawnIn(name, [face, other]), whole, 0), 0);
+      assert.ok(differingPixels(card, await drawnIn(name, [other, face]), whole) > 200);
+    });
+  }
+});
+
+describe('faces are read as names need them', () => {
+  test('a Chinese name brings only the subsets that hold its characters', () => {
+    const chinese = cardFamiliesFor('王芳').filter((family) => family.startsWith('noto-sans-sc'));
+    assert.ok(chinese.length >= 1 && chinese.length <= 2, chinese.join(', '));
+  });
+
+  const emojiFace: [string, string, boolean][] = [
+    ['a joiner in an Indic name', 'ශ්‍රී ක්‍ෂ', false],
+    ['digits, # and * (the emoji face has them too)', 'Asha 2 #1 *', false],
+    ['an emoji', 'Asha 🎉', true],
+    ['a keycap', '1️⃣', true],
+    ['a heart asked for as emoji', 'Asha ❤️', true],
+  ];
+  for (const [label, text, needed] of emojiFace) {
+    test(`${label} ${needed ? 'brings' : 'does not bring'} the emoji face`, () => {
+      const families = cardFamiliesFor(text);
+      assert.equal(
+        families.some((family) => family.includes('emoji')),
+        needed,
+        families.join(', '),
+      );
     });
   }
 
-  test('joiners stay: they choose between a conjunct and a half form', () => {
-    const halfForm = 'क्\u200dष';
-    const explicit = 'क्\u200cष';
-    assert.equal(drawableText(halfForm), halfForm);
-    assert.equal(drawableText(explicit), explicit);
+  const ranges: [string, [number, number][]][] = [
+    [
+      'U+20-7e,U+a0',
+      [
+        [0x20, 0x7e],
+        [0xa0, 0xa0],
+      ],
+    ],
+    ['U+4??', [[0x400, 0x4ff]]],
+    [
+      'U+1f600, U+1f3fb-1f3ff,U+1f3fd-1f401,U+1f402',
+      [
+        [0x1f3fb, 0x1f402],
+        [0x1f600, 0x1f600],
+      ],
+    ],
+  ];
+  for (const [range, expected] of ranges) {
+    test(`unicode-range ${range} reads as sorted, joined pairs`, () => {
+      assert.deepEqual(parseUnicodeRange(range), expected);
+    });
+  }
+});
+
+describe('characters that are not letters', () => {
+  const texts: [string, string][] = [
+    ['a zero-width joiner choosing a half form', 'क्\u200dष'],
+    ['a zero-width non-joiner', 'रा\u200cज'],
+    ['an emoji variation selector', 'Asha ❤️'],
+    ['a flag of tags', '🏴󠁧󠁢󠁥󠁮󠁧󠁿 Asha'],
+    ['a left-to-right mark', 'Asha\u200e Ravi'],
+    ['an ideographic space', '王芳\u3000李伟'],
+    ['combining marks with no composed form', 'Zoe\u0308 Aq\u0323\u0307'],
+  ];
+  for (const [label, text] of texts) {
+    test(`${label} is accepted`, async () => {
+      assert.deepEqual(undrawableLetters(text), []);
+      assert.equal((await generate(text)).status, 200);
+    });
+  }
+
+  test('joiners reach the shaper: they choose between a conjunct and a half form', async () => {
+    const halfForm = await generatedPixels('क्\u200dष');
+    const explicit = await generatedPixels('क्\u200cष');
+    assert.ok(differingPixels(halfForm, explicit, textBand(halfForm)) > 100);
   });
 });
 
@@ -238,6 +365,7 @@ describe('refused texts and templates', () => {
   const cases: [string, Record<string, string>, RegExp][] = [
     ['blank text', { text: '   ' }, /blank/],
     ['empty text', { text: '' }, /blank/],
+    ['only invisible characters', { text: '\u200b\u200d\ufe0f \u2060' }, /blank/],
     ['text of 61 characters', { text: 'x'.repeat(61) }, /at most 60/],
     ['control characters', { text: 'a\u0007b' }, /control/],
     ['unknown template', { iid: '999999', text: 'Asha' }, /unknown template/],
@@ -251,6 +379,40 @@ describe('refused texts and templates', () => {
       assert.equal(answer.status, 400);
       assert.equal(answer.body.st, 0);
       assert.match(answer.body.msg, message);
+    });
+  }
+
+  const undrawable: [string, string, string][] = [
+    ['a hieroglyph', '𓀀 Asha', '𓀀'],
+    ['runes, each listed once, in order', 'ᚠᚢ ᚠ Ravi ᚢ', 'ᚠ ᚢ'],
+    ['more than ten: only ten are listed', 'ᚠᚡᚢᚣᚤᚥᚦᚧᚨᚩᚪᚫ', 'ᚠ ᚡ ᚢ ᚣ ᚤ ᚥ ᚦ ᚧ ᚨ ᚩ'],
+    ['a private-use character', 'Asha \ue000', '\ue000'],
+    ['an unassigned code point', 'Asha \u{2fffd}', '\u{2fffd}'],
+  ];
+  for (const [label, text, letters] of undrawable) {
+    test(`${label}: a 422 naming the letters, not a card without them`, async () => {
+      const answer = await generate(text);
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.body, {
+        st: 0,
+        msg: `These letters cannot be drawn on a card: ${letters}`,
+      });
+      assert.equal(answer.headers['cache-control'], 'no-store');
+    });
+  }
+
+  const directionControls = [
+    0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069,
+  ];
+  for (const control of directionControls) {
+    const name = `U+${control.toString(16).toUpperCase()}`;
+    test(`the direction control ${name} is a 422`, async () => {
+      const answer = await generate(`Asha ${String.fromCodePoint(control)}ahsA`);
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.body, {
+        st: 0,
+        msg: 'The name holds a text direction control, which is not allowed',
+      });
     });
   }
 
