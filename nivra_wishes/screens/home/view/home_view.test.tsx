@@ -24,7 +24,7 @@ jest.mock('../../../../platform/store_review', () => ({
 
 beforeEach(() => {
   mockController = new HomeController({} as CommonRepository);
-  jest.mocked(share.shareText).mockReset().mockResolvedValue(undefined);
+  jest.mocked(share.shareText).mockReset().mockResolvedValue('handed over');
   jest.mocked(storeReview.openStoreListing).mockReset().mockRejectedValue(new Error('no store'));
 });
 
