@@ -173,6 +173,7 @@ test('without a share sheet, a message is shared as the card shows it, through t
     await browserWith(page, 'none');
     const card = await firstMessage(page);
     // The card and the shared text agree, line break, ampersand and emoji included.
+    await card.getByText('With love', { exact: false }).waitFor();
     const shown = await card.innerText();
     assert.ok(shown.includes(MESSAGE), shown);
     await tap(card, SLOT.share);
