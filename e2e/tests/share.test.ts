@@ -38,39 +38,38 @@ type Recorded = {
 
 /** Stands in for the share sheet and window.open before the app loads, recording each call. */
 async function browserWith(page: Page, offers: Browser, clipboardRefuses = false) {
-  await page.addInitScript(
-    ({ offers, clipboardRefuses }) => {
-      const calls = { shared: [] as unknown[], opened: [] as string[] };
-      (window as unknown as { __calls: typeof calls }).__calls = calls;
-      if (offers === 'none') {
-        for (const name of ['share', 'canShare'] as const) {
-          delete (Navigator.prototype as unknown as Record<string, unknown>)[name];
-          delete (navigator as unknown as Record<string, unknown>)[name];
-        }
-      } else {
-        navigator.share = async (data?: ShareData) => {
-          const files = data?.files?.map(({ name, type, size }) => ({ name, type, size }));
-          // Only what was handed over: an absent field stays absent.
-          calls.shared.push(JSON.parse(JSON.stringify({ ...data, files })));
-        };
-        navigator.canShare = (data?: ShareData) =>
-          offers === 'files' || (data?.files?.length ?? 0) === 0;
+  await page.addInitScript((offers) => {
+    const calls = { shared: [] as unknown[], opened: [] as string[] };
+    (window as unknown as { __calls: typeof calls }).__calls = calls;
+    if (offers === 'none') {
+      for (const name of ['share', 'canShare'] as const) {
+        delete (Navigator.prototype as unknown as Record<string, unknown>)[name];
+        delete (navigator as unknown as Record<string, unknown>)[name];
       }
-      window.open = (url?: string | URL) => {
-        calls.opened.push(String(url));
-        return {} as Window;
+    } else {
+      navigator.share = async (data?: ShareData) => {
+        const files = data?.files?.map(({ name, type, size }) => ({ name, type, size }));
+        // Only what was handed over: an absent field stays absent.
+        calls.shared.push(JSON.parse(JSON.stringify({ ...data, files })));
       };
-      if (clipboardRefuses) {
+      navigator.canShare = (data?: ShareData) =>
+        offers === 'files' || (data?.files?.length ?? 0) === 0;
+    }
+    window.open = (url?: string | URL) => {
+      calls.opened.push(String(url));
+      return {} as Window;
+    };
+  }, offers);
+  if (clipboardRefuses) {
+    // Plain source: the test runner's compiler names functions through a helper the page lacks.
+    await page.addInitScript({
+      content: `{
         const refuse = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-        Object.defineProperty(navigator, 'clipboard', {
-          value: { writeText: refuse, write: refuse, readText: refuse },
-        });
+        Object.defineProperty(navigator, 'clipboard', { value: { writeText: refuse } });
         document.execCommand = () => false;
-      }
-    },
-    { offers, clipboardRefuses },
-  );
-  if (!clipboardRefuses) {
+      }`,
+    });
+  } else {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   }
 }
@@ -178,6 +177,7 @@ test('without a share sheet, a message is shared as the card shows it, through t
     assert.ok(shown.includes(MESSAGE), shown);
     await tap(card, SLOT.share);
     await page.getByText('Message copied to the clipboard').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/share_message_copied.png' });
     assert.equal(await clipboardText(page), MESSAGE);
 
     await tap(card, SLOT.twitter);
