@@ -131,10 +131,7 @@ test('copying a message puts its plain text on the clipboard', async () => {
     await cards(page, 'quotes').first().waitFor();
     await cards(page, 'quotes').first().getByRole('button', { name: 'Copy' }).click();
     await page.getByText('Copied Successfully!').waitFor();
-    assert.equal(
-      await page.evaluate(() => navigator.clipboard.readText()),
-      ' Good Morning & more ',
-    );
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Good Morning & more');
   });
 });
 
@@ -153,11 +150,8 @@ test('sharing a message hands the plain text to the share sheet and Twitter', as
       return calls.shared.length === 1 && calls.opened.length === 1;
     }, 'both shares');
     const calls = await platformCalls(page);
-    assert.equal(calls.shared[0].text, ' Hello there ');
-    assert.match(
-      calls.opened[0],
-      /^https:\/\/twitter\.com\/intent\/tweet\?text=%20Hello%20there%20/,
-    );
+    assert.equal(calls.shared[0].text, 'Hello\nthere');
+    assert.equal(calls.opened[0], 'https://twitter.com/intent/tweet?text=Hello%0Athere');
   });
 });
 

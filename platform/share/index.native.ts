@@ -31,10 +31,12 @@ export const share: ShareService = {
     } else {
       await Share.open({ urls, type, message: text, failOnCancel: false });
     }
+    return 'handed over';
   },
   async shareText({ text, packageId }) {
     const Share = reactNativeShare().default;
     if (packageId) await Share.shareSingle({ social: aim(packageId), message: text });
     else await Share.open({ message: text, failOnCancel: false });
+    return 'handed over';
   },
 };

@@ -1,33 +1,24 @@
+import { clipboard } from '../clipboard';
 import { browserFiles as storage } from '../storage/memory_files';
-import type { ShareService } from './types';
+import { ClipboardFallbackError } from './share_errors';
+import type { ShareOutcome, ShareService } from './types';
 import { webShareAddress } from './web_share_address';
-
-const SAVED_URL_LIFETIME_MS = 60_000;
 
 function fileFor(path: string, type: string): File {
   const bytes = storage.read(path);
   if (!bytes) throw new Error(`No file at ${path}`);
+  // Browsers judge a shared file by its name's extension: a query after it would refuse it.
+  const name = path.slice(path.lastIndexOf('/') + 1).replace(/[?#].*$/, '');
   // A wildcard is no MIME type a browser accepts for a File.
-  return new File([bytes as BlobPart], path.slice(path.lastIndexOf('/') + 1), {
-    type: type.includes('*') ? '' : type,
-  });
+  return new File([bytes as BlobPart], name, { type: type.includes('*') ? '' : type });
+}
+
+function hasWebShare(): boolean {
+  return typeof navigator.share === 'function';
 }
 
 function canShareFiles(files: File[]): boolean {
-  return typeof navigator.share === 'function' && navigator.canShare?.({ files }) === true;
-}
-
-// Without a share sheet for files, the picture is saved through the browser's download.
-function save(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), SAVED_URL_LIFETIME_MS);
+  return hasWebShare() && navigator.canShare?.({ files }) === true;
 }
 
 function openWindow(url: string): void {
@@ -36,23 +27,47 @@ function openWindow(url: string): void {
   opened.opener = null;
 }
 
+function openAddress(packageId: string, text: string, link: string): ShareOutcome {
+  const address = webShareAddress(packageId, text, link);
+  if (!address) throw new Error(`No web share address for ${packageId}`);
+  openWindow(address);
+  return 'handed over';
+}
+
+// Without a share sheet the text goes on the clipboard, for the user to paste where they like.
+async function copy(text: string): Promise<ShareOutcome> {
+  try {
+    await clipboard.setString(text);
+  } catch (error) {
+    throw new ClipboardFallbackError(error);
+  }
+  return 'copied';
+}
+
+const joined = (...parts: (string | undefined)[]) => parts.filter((part) => part).join('\n');
+
 export const share: ShareService = {
-  async shareFiles({ paths, mimeTypes, text }) {
+  async shareFiles({ paths, mimeTypes, text, packageId, link }) {
     const files = paths.map((path, i) => fileFor(path, mimeTypes[i] ?? ''));
     if (canShareFiles(files)) {
       await navigator.share({ files, text });
-      return;
+      return 'handed over';
     }
-    files.forEach(save);
+    if (!link) throw new Error('This browser cannot share files, and the picture has no link');
+    if (hasWebShare()) {
+      await navigator.share({ url: link, text });
+      return 'handed over';
+    }
+    // The link goes first: Facebook's sharer takes the first link in the text.
+    if (packageId) return openAddress(packageId, joined(link, text), link);
+    return copy(link);
   },
   async shareText({ text, packageId }) {
-    if (packageId) {
-      const address = webShareAddress(packageId, text, window.location.origin);
-      if (!address) throw new Error(`No web share address for ${packageId}`);
-      openWindow(address);
-      return;
+    if (packageId) return openAddress(packageId, text, window.location.origin);
+    if (hasWebShare()) {
+      await navigator.share({ text });
+      return 'handed over';
     }
-    if (typeof navigator.share !== 'function') throw new Error('No share facility in this browser');
-    await navigator.share({ text });
+    return copy(text);
   },
 };

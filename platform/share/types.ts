@@ -5,12 +5,20 @@ export type FileShareRequest = {
   text?: string;
   /** Aims the share at one app; without it the platform's share sheet opens. */
   packageId?: string;
+  /** Where the picture came from: what a platform that cannot hand over files shares instead. */
+  link?: string;
 };
 
 export type TextShareRequest = { text: string; packageId?: string };
 
-/** The platform share facility. */
+/**
+ * How a share went somewhere: handed to the share sheet or an app (or a web share address), or,
+ * where the platform has no share facility, put on the clipboard for the user to paste.
+ */
+export type ShareOutcome = 'handed over' | 'copied';
+
+/** The platform share facility. Rejects when the content went nowhere. */
 export type ShareService = {
-  shareFiles(request: FileShareRequest): Promise<void>;
-  shareText(request: TextShareRequest): Promise<void>;
+  shareFiles(request: FileShareRequest): Promise<ShareOutcome>;
+  shareText(request: TextShareRequest): Promise<ShareOutcome>;
 };

@@ -2,6 +2,7 @@ import type { PermissionStatus } from '../../../platform/device/types';
 import { FakeDevice } from '../../../platform/testing/device';
 import { FakeDownloadManager } from '../../../platform/testing/download_manager';
 import { FakeInstalledApps } from '../../../platform/testing/installed_apps';
+import { ClipboardFallbackError } from '../../../platform/share/share_errors';
 import { FakeShareService } from '../../../platform/testing/share';
 import { FakeStorage, type StorageFault } from '../../../platform/testing/storage';
 import { closedPortUrl, hostFetch, TestServer } from '../repository/testing/test_server';
@@ -109,6 +110,7 @@ describe.each(operations)('$name', (op) => {
           paths: ['/storage/emulated/0/Android/data/app/files/1734567890123456.png'],
           mimeTypes: ['image/png'],
           text: `To more: ${STORE}`,
+          link: argumentFor(op),
           ...(op.target ? { packageId: op.target } : {}),
         },
       ]);
@@ -218,6 +220,29 @@ describe('a failing step ends the share quietly, with nothing handed on', () => 
     await expect(helper.shareOnTwitter(`${server.baseUrl}/card.png`)).resolves.toBeUndefined();
     await expect(helper.shareOnTwitterQuote('text')).resolves.toBeUndefined();
     expect(notices).toEqual([]);
+  });
+});
+
+describe('a share the platform put on the clipboard', () => {
+  const cases = operations.map((op) => ({
+    ...op,
+    what: op.picture ? 'Link' : 'Message',
+    lower: op.picture ? 'link' : 'message',
+  }));
+
+  it.each(cases)('$name says the $lower was copied', async (op) => {
+    const { helper, share, notices } = setUp();
+    share.outcome = 'copied';
+    await op.run(helper, argumentFor(op));
+    expect(notices).toEqual([`YaY! / ${op.what} copied to the clipboard`]);
+  });
+
+  it.each(cases)('$name says so when the clipboard refused it too', async (op) => {
+    const { helper, share, notices } = setUp();
+    share.fail = true;
+    share.failure = new ClipboardFallbackError(new Error('denied'));
+    await expect(op.run(helper, argumentFor(op))).resolves.toBeUndefined();
+    expect(notices).toEqual([`Oh ho! / Could not share or copy the ${op.lower}`]);
   });
 });
 

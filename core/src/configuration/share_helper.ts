@@ -9,7 +9,8 @@ import type {
 import { installedApps as platformInstalledApps } from '../../../platform/installed_apps';
 import type { InstalledAppsService } from '../../../platform/installed_apps/types';
 import { share as platformShare } from '../../../platform/share';
-import type { ShareService } from '../../../platform/share/types';
+import { ClipboardFallbackError } from '../../../platform/share/share_errors';
+import type { ShareOutcome, ShareService } from '../../../platform/share/types';
 import { storage as platformStorage } from '../../../platform/storage';
 import type { StorageService } from '../../../platform/storage/types';
 import { debugLog } from '../debug_log';
@@ -53,6 +54,39 @@ const defaultServices = (): ShareHelperServices => ({
   showToast: (message, title) => Utils.showToast(message, title),
 });
 
+/** What a share hands on, as its notices name it. */
+export type SharedContent = 'link' | 'message';
+
+const COPIED: Record<SharedContent, string> = {
+  link: 'Link copied to the clipboard',
+  message: 'Message copied to the clipboard',
+};
+const NOT_COPIED: Record<SharedContent, string> = {
+  link: 'Could not share or copy the link',
+  message: 'Could not share or copy the message',
+};
+
+/**
+ * Runs a hand-over and says where it went when the user cannot see it: content put on the
+ * clipboard instead of shared, or not even that. Other failures stay quiet, as the share sheet
+ * itself shows them (or the user cancelled). Never rejects.
+ */
+export async function handOver(
+  start: () => Promise<ShareOutcome>,
+  content: SharedContent,
+  showToast: (message: string, title: string) => void,
+): Promise<void> {
+  let outcome: ShareOutcome;
+  try {
+    outcome = await start();
+  } catch (error) {
+    if (error instanceof ClipboardFallbackError) showToast(NOT_COPIED[content], 'Oh ho!');
+    debugLog('share failed ', error);
+    return;
+  }
+  if (outcome === 'copied') showToast(COPIED[content], 'YaY!');
+}
+
 /** The last SDK level at which writing to public storage needs the storage permission. */
 const LAST_LEVEL_ASKING = 28;
 
@@ -72,7 +106,8 @@ const downloadRequest = (url: string, savedDir: string): EnqueueRequest => ({
 /**
  * Hands pictures and texts to other apps, directly or through the share sheet, and saves
  * pictures through the download manager. A failure at any step ends that share quietly: the
- * caller does not wait, and nothing half-done is handed on.
+ * caller does not wait, and nothing half-done is handed on. Only where the platform has no share
+ * facility and puts the content on the clipboard instead is the user told, whatever the outcome.
  */
 export class ShareHelper {
   /** Where downloaded pictures are saved; shares never read it. */
@@ -199,12 +234,14 @@ export class ShareHelper {
       const path = `${dir}/${name}`;
       debugLog('we got file ', path);
       await storage.writeFile(path, bytes);
-      await share.shareFiles({
+      const request = {
         paths: [path],
         mimeTypes: [mimeTypeOf(name)],
         text: `To more: ${storePageUrl}`,
+        link: url,
         ...(target !== undefined ? { packageId: target } : {}),
-      });
+      };
+      await handOver(() => share.shareFiles(request), 'link', this.services.showToast);
     } catch (error) {
       debugLog('share failed ', error);
     }
@@ -213,10 +250,9 @@ export class ShareHelper {
   private async _shareText(text: string, target: ShareTargetId | undefined): Promise<void> {
     try {
       if (!(await this._targetReady(target))) return;
-      await this.services.share.shareText({
-        text,
-        ...(target !== undefined ? { packageId: target } : {}),
-      });
+      const { share, showToast } = this.services;
+      const request = { text, ...(target !== undefined ? { packageId: target } : {}) };
+      await handOver(() => share.shareText(request), 'message', showToast);
     } catch (error) {
       debugLog('share failed ', error);
     }

@@ -37,17 +37,56 @@ afterEach(() => screen.onClose());
 
 describe('filterString', () => {
   it.each([
-    ['a paragraph', '<p>Good Morning</p>', ' Good Morning '],
+    ['a paragraph', '<p>Good Morning</p>', 'Good Morning'],
     ['an ampersand entity', 'Ram &amp; Sita', 'Ram & Sita'],
-    ['an ampersand with a semicolon later', 'Ram &amp; Sita; bye', 'Ram   bye'],
-    ['a non-breaking space', 'Happy&nbsp;Diwali', 'Happy Diwali'],
-    ['a numeric apostrophe', 'it&#39;s', 'it s'],
+    ['an ampersand with a semicolon later', 'Ram &amp; Sita; bye', 'Ram & Sita; bye'],
+    ['a bare ampersand with a semicolon later', 'Smiles & hugs; love ♥', 'Smiles & hugs; love ♥'],
+    [
+      'a bare ampersand without a semicolon',
+      'May your day be full of smiles & warm moments. With love ♥',
+      'May your day be full of smiles & warm moments. With love ♥',
+    ],
+    ['a non-breaking space', 'Happy&nbsp;Diwali', 'Happy\u00a0Diwali'],
+    ['a numeric apostrophe', 'it&#39;s', "it's"],
+    ['a hexadecimal entity', 'caf&#xE9; &#X2665;', 'café ♥'],
+    ['named entities beyond the four', '&hellip;&mdash;&rsquo;&euro;&copy;', '…—’€©'],
     ['a quote entity', '&quot;Shubh&quot;', '"Shubh"'],
-    ['line-break tags', 'one<br>two<br/>three', 'one two three'],
-    ['an escaped tag', 'one &lt;b&gt; two', 'one   two'],
-    ['an escaped escaped tag', 'a&amp;lt;i&amp;gt;b', 'a b'],
-    ['real line ends and spaces', '  <p>a</p>\n<p>b</p>  ', '   a \n b   '],
+    ['line-break tags', 'one<br>two<br/>three <BR > four', 'one\ntwo\nthree\nfour'],
+    ['an escaped tag', 'one &lt;b&gt; two', 'one <b> two'],
+    ['an escaped escaped tag, decoded once', 'a&amp;lt;i&amp;gt;b', 'a&lt;i&gt;b'],
+    ['paragraphs with line ends and spaces', '  <p>a</p>\n<p>b</p>  ', 'a\n\nb'],
     ['bare angle brackets and ampersands', '5 > 3 & AT&T', '5 > 3 & AT&T'],
+    ['an emoji as it is', 'Happy Holi 🎨🙏🏽 <b>😀</b>', 'Happy Holi 🎨🙏🏽 😀'],
+    ['emoji as numeric entities', '&#128512; &#x1F389;&#x1f60a;', '😀 🎉😊'],
+    [
+      'runs of spaces and line ends',
+      'Good\n\n   morning\t <i> dear </i> friend',
+      'Good morning dear friend',
+    ],
+    [
+      'blocks and line breaks together',
+      '<div>Line one</div><div>Line two<br></div><p>Para</p><br><br><br><p>Last</p>',
+      'Line one\nLine two\n\nPara\n\nLast',
+    ],
+    ['spaces around a line break', 'Shubh <br> Deepawali', 'Shubh\nDeepawali'],
+    [
+      'a heading and a paragraph',
+      '<h2>Diwali</h2><p>Light  &amp;  joy</p>',
+      'Diwali\n\nLight & joy',
+    ],
+    [
+      'list items',
+      '<ul><li>Joy</li><li>Peace</li></ul><ol><li>One</li><li>Two</li></ol>',
+      '• Joy\n• Peace\n\n1. One\n2. Two',
+    ],
+    [
+      'hidden elements with their content',
+      'Hi<script>alert(1)</script><style>p{}</style><img alt="x" src="y"> there',
+      'Hi there',
+    ],
+    ['a comment and attributes', '<p class="a>b">Hi<!-- not shown --> you</p>', 'Hi you'],
+    ['an empty body', '', ''],
+    ['only tags', '<p></p><br><div> </div>', ''],
   ])('%s', (_case, body, plain) => {
     expect(screen.filterString(body)).toBe(plain);
   });
@@ -68,7 +107,7 @@ describe('quote shares and copy', () => {
     screen[method]('<p>Shubh &amp; Labh</p>');
     await drain();
     expect(fakes.share.textShares).toEqual([
-      { text: ' Shubh & Labh ', ...(packageId ? { packageId } : {}) },
+      { text: 'Shubh & Labh', ...(packageId ? { packageId } : {}) },
     ]);
   });
 
@@ -79,7 +118,7 @@ describe('quote shares and copy', () => {
     expect(screen.copied).toBe(0);
     fakes.clipboard.release();
     await copying;
-    expect([fakes.clipboard.texts, screen.copied]).toEqual([[' Hi '], 1]);
+    expect([fakes.clipboard.texts, screen.copied]).toEqual([['Hi'], 1]);
   });
 
   it.each([

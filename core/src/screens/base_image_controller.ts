@@ -19,6 +19,7 @@ import {
   readDownloadEvent,
   type DownloadReceivers,
 } from './download_receivers';
+import { messagePlainText } from './message_plain_text';
 import { PictureShareActions } from './picture_share_actions';
 
 /** The download manager reports progress in steps of this many percent. */
@@ -70,8 +71,6 @@ export function readyForDownloads(
   }
   shareHelper.prepare().catch((error: unknown) => debugLog('prepare failed ', error));
 }
-
-const TAG = /<[^>]*>|&[^;]+;/g;
 
 /**
  * What a content screen does with an item besides showing it: share or save a picture, share or
@@ -178,14 +177,9 @@ export abstract class BaseImageController extends PictureShareActions {
     this.onTextCopy();
   }
 
-  /** A message body's plain text: entities decoded first, so escaped tags go with real ones. */
+  /** A message body's plain text, the same text its card shows. */
   filterString(text: string): string {
-    return text
-      .replaceAll('&amp;', '&')
-      .replaceAll('&quot;', '"')
-      .replaceAll('&lt;', '<')
-      .replaceAll('&gt;', '>')
-      .replace(TAG, ' ');
+    return messagePlainText(text);
   }
 
   private async _downloadAgain(task: DownloadTaskRecord, url: string): Promise<void> {

@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { handOver } from '../../../../core/src/configuration/share_helper';
+import { Utils } from '../../../../core/src/configuration/utils';
 import { debugLog } from '../../../../core/src/debug_log';
 import { Icon, type IconName } from '../../../../platform/icon';
 import { share } from '../../../../platform/share';
@@ -37,7 +39,11 @@ export const MENU_ENTRIES: MenuEntry[] = [
     title: 'Share this App',
     icon: 'share',
     action: () =>
-      quietly('share', () => share.shareText({ text: SHARE_APP_TEXT + settings.storePageUrl })),
+      void handOver(
+        () => share.shareText({ text: SHARE_APP_TEXT + settings.storePageUrl }),
+        'link',
+        (message, title) => Utils.showToast(message, title),
+      ),
   },
   {
     title: 'Terms and Condition',

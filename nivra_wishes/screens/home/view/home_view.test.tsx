@@ -1,10 +1,12 @@
 import { act } from 'react';
 
+import { Utils } from '../../../../core/src/configuration/utils';
 import { Category } from '../../../../core/src/models/category_list_response';
 import type { CommonRepository } from '../../../../core/src/repository/common_repository';
 import { Status } from '../../../../core/src/state/load_status';
 import { renderView } from '../../../../jest/render_view';
 import { share } from '../../../../platform/share';
+import { ClipboardFallbackError } from '../../../../platform/share/share_errors';
 import { FakeAds } from '../../../../platform/testing/ads';
 import { storeReview } from '../../../../platform/store_review';
 import { Navigation } from '../../../configuration/navigation';
@@ -24,7 +26,7 @@ jest.mock('../../../../platform/store_review', () => ({
 
 beforeEach(() => {
   mockController = new HomeController({} as CommonRepository);
-  jest.mocked(share.shareText).mockReset().mockResolvedValue(undefined);
+  jest.mocked(share.shareText).mockReset().mockResolvedValue('handed over');
   jest.mocked(storeReview.openStoreListing).mockReset().mockRejectedValue(new Error('no store'));
 });
 
@@ -83,6 +85,28 @@ describe('the side menu', () => {
       title === 'Rate this App' ? [[settings.storeId]] : [],
     );
     toNamed.mockRestore();
+  });
+
+  it.each([
+    ['shared', () => Promise.resolve('handed over' as const), []],
+    [
+      'copied',
+      () => Promise.resolve('copied' as const),
+      [['Link copied to the clipboard', 'YaY!']],
+    ],
+    [
+      'neither shared nor copied',
+      () => Promise.reject(new ClipboardFallbackError(new Error('denied'))),
+      [['Could not share or copy the link', 'Oh ho!']],
+    ],
+    ['cancelled', () => Promise.reject(new Error('AbortError')), []],
+  ])('"Share this App" says where the link went when %s', async (_case, outcome, notices) => {
+    const showToast = jest.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
+    jest.mocked(share.shareText).mockImplementation(outcome);
+    MENU_ENTRIES.find((entry) => entry.title === 'Share this App')!.action();
+    await act(() => Promise.resolve());
+    expect(showToast.mock.calls).toEqual(notices);
+    showToast.mockRestore();
   });
 
   it('lists the six entries in order', () => {
