@@ -1,32 +1,26 @@
-/** The remote configuration's keys, as an operator names them in `config set KEY VALUE`. */
-export const CONFIG_KEYS = [
-  'showOnDownload',
-  'showOnGenerated',
-  'showOnTextCopy',
-  'offMsg.isOpen',
-  'offMsg.appVersion',
-  'offMsg.title',
-  'offMsg.msg',
-  'offMsg.packName',
-] as const;
+import type { Field, Table, WireOf } from '../../core/src/wire/fields';
+import { CONFIGURATION } from '../../core/src/wire/tables';
 
-export type ConfigKey = (typeof CONFIG_KEYS)[number];
+/** A key as an operator names it: a nested record's keys under the record's key and a dot. */
+type FlatKey<F> = F extends { key: infer K extends string; kind: { object: infer N extends Table } }
+  ? `${K}.${N[number]['key']}`
+  : F extends { key: infer K extends string }
+    ? K
+    : never;
+
+export type ConfigKey = FlatKey<(typeof CONFIGURATION)[number]>;
 export type ConfigValues = Partial<Record<ConfigKey, string>>;
 
-export type OffMsg = {
-  isOpen?: number;
-  appVersion?: string;
-  title?: string;
-  msg?: string;
-  packName?: string;
-};
+function flatKeys(table: Table, prefix = ''): string[] {
+  return table.flatMap(({ key, kind }: Field) =>
+    typeof kind === 'object' && 'object' in kind
+      ? flatKeys(kind.object, `${prefix}${key}.`)
+      : [prefix + key],
+  );
+}
 
-export type Configuration = {
-  showOnDownload?: string;
-  showOnGenerated?: string;
-  showOnTextCopy?: string;
-  offMsg?: OffMsg;
-};
+/** The remote configuration's keys, as an operator names them in `config set KEY VALUE`. */
+export const CONFIG_KEYS = flatKeys(CONFIGURATION) as readonly ConfigKey[];
 
 export function isConfigKey(key: string): key is ConfigKey {
   return (CONFIG_KEYS as readonly string[]).includes(key);
@@ -44,18 +38,27 @@ export function checkConfigValue(key: ConfigKey, value: string): string {
   return value;
 }
 
-/** Builds the wire form: unset keys are left out, and `offMsg` only when one of its keys is set. */
-export function toConfiguration(values: ConfigValues): Configuration {
-  const configuration: Configuration = {};
-  if (values.showOnDownload !== undefined) configuration.showOnDownload = values.showOnDownload;
-  if (values.showOnGenerated !== undefined) configuration.showOnGenerated = values.showOnGenerated;
-  if (values.showOnTextCopy !== undefined) configuration.showOnTextCopy = values.showOnTextCopy;
-  const offMsg: OffMsg = {};
-  if (values['offMsg.isOpen'] !== undefined) offMsg.isOpen = Number(values['offMsg.isOpen']);
-  if (values['offMsg.appVersion'] !== undefined) offMsg.appVersion = values['offMsg.appVersion'];
-  if (values['offMsg.title'] !== undefined) offMsg.title = values['offMsg.title'];
-  if (values['offMsg.msg'] !== undefined) offMsg.msg = values['offMsg.msg'];
-  if (values['offMsg.packName'] !== undefined) offMsg.packName = values['offMsg.packName'];
-  if (Object.keys(offMsg).length > 0) configuration.offMsg = offMsg;
-  return configuration;
+/** Builds the wire form of a table; a record none of whose keys is set is left out. */
+function fromValues(
+  table: Table,
+  values: Readonly<Record<string, string | undefined>>,
+  prefix: string,
+): Record<string, unknown> | undefined {
+  const json: Record<string, unknown> = {};
+  for (const { key, kind } of table) {
+    if (typeof kind === 'object') {
+      const nested =
+        'object' in kind ? fromValues(kind.object, values, `${prefix}${key}.`) : undefined;
+      if (nested !== undefined) json[key] = nested;
+      continue;
+    }
+    const value = values[prefix + key];
+    if (value !== undefined) json[key] = kind === 'whole' ? Number(value) : value;
+  }
+  return Object.keys(json).length > 0 ? json : undefined;
+}
+
+/** The wire form: unset keys are left out, and `offMsg` only when one of its keys is set. */
+export function toConfiguration(values: ConfigValues): WireOf<typeof CONFIGURATION> {
+  return (fromValues(CONFIGURATION, values, '') ?? {}) as WireOf<typeof CONFIGURATION>;
 }

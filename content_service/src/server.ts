@@ -25,6 +25,8 @@ import { CardStore, checkCardText } from './render_card';
 import { maskToken, requestTarget } from './request_log';
 import { ResponseCache } from './response_cache';
 import { DEFAULT_CARD_CACHE_BYTES, DEFAULT_GENERATE_RATE_LIMIT, originOf } from './settings';
+import type { Table } from '../../core/src/wire/fields';
+import * as tables from '../../core/src/wire/tables';
 import * as wire from './wire';
 
 export type ServerOptions = {
@@ -266,13 +268,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
    * A read-only endpoint: its answer depends only on the parsed arguments and the catalogue,
    * so the serialised text is cached until the catalogue changes.
    */
-  function readRoute<A extends (string | number)[]>(
+  function readRoute<A extends (string | number)[], T extends Table>(
     url: string,
-    okSchema: object,
+    table: T,
     parse: (query: Query) => A,
-    build: (...args: A) => Record<string, unknown>,
+    build: (...args: A) => wire.WireOf<T>,
   ): void {
-    app.get(url, { schema: schema(okSchema) }, (request, reply) => {
+    app.get(url, { schema: schema(wire.schemaOf(table)) }, (request, reply) => {
       const query = request.query as Query;
       checkAccess(query);
       const args = parse(query);
@@ -291,11 +293,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     parsePage(single(query, 'page')),
   ];
 
-  readRoute('/site/nivrawishesadconfig.html', wire.configurationSchema, noArgs, () =>
+  readRoute('/site/nivrawishesadconfig.html', tables.CONFIGURATION, noArgs, () =>
     toConfiguration(catalogue.configValues()),
   );
 
-  readRoute('/movie/catlistnew.html', wire.categoryListSchema, pageArg, (page) =>
+  readRoute('/movie/catlistnew.html', tables.CATEGORY_LIST_RESPONSE, pageArg, (page) =>
     ok(
       catalogue.homeCategories(page).map((row) => ({
         mid: row.mid,
@@ -305,7 +307,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ),
   );
 
-  readRoute('/movie/allcatnew.html', wire.categoryWiseSchema, noArgs, () =>
+  readRoute('/movie/allcatnew.html', tables.CATEGORY_WISE_RESPONSE, noArgs, () =>
     ok(
       catalogue.groups().map((group) => ({
         name: group.name,
@@ -314,28 +316,34 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ),
   );
 
-  const mediaFeed = (kind: FeedKind, idKey: string) => (mid: string, page: number) =>
-    ok(
-      catalogue.media(kind, mid, page).map((row: MediaRow) => ({
-        [idKey]: row.id,
-        mid: row.mid,
-        img_name: mediaPrefix + row.file,
-      })),
-    );
+  type MediaItem<K extends string> = Record<K, string> & { mid: string; img_name: string };
+  const mediaFeed =
+    <K extends string>(kind: FeedKind, idKey: K) =>
+    (mid: string, page: number) =>
+      ok(
+        catalogue.media(kind, mid, page).map(
+          (row: MediaRow) =>
+            ({
+              [idKey]: row.id,
+              mid: row.mid,
+              img_name: mediaPrefix + row.file,
+            }) as MediaItem<K>,
+        ),
+      );
   readRoute(
     '/wallpaper/wallpaperlistnew.html',
-    wire.wallpaperListSchema,
+    tables.WALLPAPER_LIST_RESPONSE,
     feedArgs,
     mediaFeed('image', 'wid'),
   );
-  readRoute('/gifs/giflistnew.html', wire.gifListSchema, feedArgs, mediaFeed('gif', 'gid'));
+  readRoute('/gifs/giflistnew.html', tables.GIF_LIST_RESPONSE, feedArgs, mediaFeed('gif', 'gid'));
   readRoute(
     '/templates/templatelist.html',
-    wire.templateListSchema,
+    tables.TEMPLATE_LIST_RESPONSE,
     feedArgs,
     mediaFeed('template', 'iid'),
   );
-  readRoute('/messages/msglistnew.html', wire.messageListSchema, feedArgs, (mid, page) =>
+  readRoute('/messages/msglistnew.html', tables.MESSAGE_LIST_RESPONSE, feedArgs, (mid, page) =>
     ok(
       catalogue.messages(mid, page).map((row) => ({
         msg_id: row.id,
@@ -348,7 +356,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   readRoute(
     '/page/getpagenew.html',
-    wire.cmsSchema,
+    tables.CMS_RESPONSE,
     (query): [string] => [required(query, 'title')],
     (key) => {
       const page = catalogue.page(key);
@@ -366,7 +374,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.get(
     '/painter/generate.php',
     {
-      schema: schema(wire.generateSchema),
+      schema: schema(wire.schemaOf(tables.GENERATE_RESPONSE)),
       ...(generateRateLimit > 0 ? { onRequest: limitPerClient(generateRateLimit) } : {}),
     },
     async (request, reply) => {
@@ -382,7 +390,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (problem !== undefined) throw new ServiceError(problem.status, problem.message);
       const card = await cards.card(template, text);
       // The same template and text always give the same card, so caches may keep the answer.
-      const body = reply.serializeInput(ok({ generatedImg: cardsPrefix + card }), '200');
+      const answer: wire.WireOf<typeof tables.GENERATE_RESPONSE> = ok({
+        generatedImg: cardsPrefix + card,
+      });
+      const body = reply.serializeInput(answer, '200');
       return sendAnswer(request, reply, new CachedAnswer(body as string));
     },
   );

@@ -1,4 +1,6 @@
-import { readList, readText, readWhole, type JsonObject } from './json_reader';
+import { CATEGORY, CATEGORY_LIST_RESPONSE } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 import { ListResponse } from './list_response';
 
 /** A category tile of the home grid. */
@@ -10,20 +12,18 @@ export class Category {
   ) {}
 
   static fromJson(json: JsonObject): Category {
-    return new Category(readText(json, 'mid'), readText(json, 'name'), readText(json, 'poster'));
+    return new Category(...decodeFields(CATEGORY, json));
   }
 
   toJson(): JsonObject {
-    return { mid: this.mid ?? null, name: this.name ?? null, poster: this.poster ?? null };
+    return encodeFields(CATEGORY, this);
   }
 }
 
 export class CategoryListResponse extends ListResponse<Category> {
   static fromJson(json: JsonObject): CategoryListResponse {
     return new CategoryListResponse(
-      readWhole(json, 'st'),
-      readText(json, 'msg'),
-      readList(json, 'data', Category.fromJson),
+      ...decodeFields(CATEGORY_LIST_RESPONSE, json, { data: Category }),
     );
   }
 }

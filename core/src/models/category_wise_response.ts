@@ -1,4 +1,6 @@
-import { readList, readText, readWhole, writeOptional, type JsonObject } from './json_reader';
+import { CATEGORY_WISE_RESPONSE, MAIN_CATEGORY, SUB_CATEGORY } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 import { ListResponse } from './list_response';
 
 /** A category inside a group of the category list. */
@@ -10,15 +12,11 @@ export class SubCategory {
   ) {}
 
   static fromJson(json: JsonObject): SubCategory {
-    return new SubCategory(
-      readText(json, 'mid'),
-      readText(json, 'name'),
-      readText(json, 'is_test'),
-    );
+    return new SubCategory(...decodeFields(SUB_CATEGORY, json));
   }
 
   toJson(): JsonObject {
-    return { mid: this.mid ?? null, name: this.name ?? null, is_test: this.isTest ?? null };
+    return encodeFields(SUB_CATEGORY, this);
   }
 }
 
@@ -32,20 +30,18 @@ export class MainCategory {
   ) {}
 
   static fromJson(json: JsonObject): MainCategory {
-    return new MainCategory(readText(json, 'name'), readList(json, 'data', SubCategory.fromJson));
+    return new MainCategory(...decodeFields(MAIN_CATEGORY, json, { data: SubCategory }));
   }
 
   toJson(): JsonObject {
-    return writeOptional({ name: this.name ?? null }, 'data', this.data);
+    return encodeFields(MAIN_CATEGORY, this);
   }
 }
 
 export class CategoryWiseResponse extends ListResponse<MainCategory> {
   static fromJson(json: JsonObject): CategoryWiseResponse {
     return new CategoryWiseResponse(
-      readWhole(json, 'st'),
-      readText(json, 'msg'),
-      readList(json, 'data', MainCategory.fromJson),
+      ...decodeFields(CATEGORY_WISE_RESPONSE, json, { data: MainCategory }),
     );
   }
 }

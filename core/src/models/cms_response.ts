@@ -1,4 +1,6 @@
-import { readText, type JsonObject } from './json_reader';
+import { CMS_RESPONSE } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 
 /** One information page; `content` is HTML. */
 export class CMSResponse {
@@ -11,22 +13,10 @@ export class CMSResponse {
   ) {}
 
   static fromJson(json: JsonObject): CMSResponse {
-    return new CMSResponse(
-      readText(json, 'page_id'),
-      readText(json, 'app_id'),
-      readText(json, 'title'),
-      readText(json, 'content'),
-      readText(json, 'status'),
-    );
+    return new CMSResponse(...decodeFields(CMS_RESPONSE, json));
   }
 
   toJson(): JsonObject {
-    return {
-      page_id: this.pageId ?? null,
-      app_id: this.appId ?? null,
-      title: this.title ?? null,
-      content: this.content ?? null,
-      status: this.status ?? null,
-    };
+    return encodeFields(CMS_RESPONSE, this);
   }
 }

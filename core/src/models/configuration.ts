@@ -1,4 +1,6 @@
-import { readRecord, readText, readWhole, writeOptional, type JsonObject } from './json_reader';
+import { CONFIGURATION, OFF_MSG } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 
 /** The update notice inside the remote configuration. */
 export class OffMsg {
@@ -11,23 +13,11 @@ export class OffMsg {
   ) {}
 
   static fromJson(json: JsonObject): OffMsg {
-    return new OffMsg(
-      readWhole(json, 'isOpen'),
-      readText(json, 'appVersion'),
-      readText(json, 'title'),
-      readText(json, 'msg'),
-      readText(json, 'packName'),
-    );
+    return new OffMsg(...decodeFields(OFF_MSG, json));
   }
 
   toJson(): JsonObject {
-    return {
-      isOpen: this.isOpen ?? null,
-      appVersion: this.appVersion ?? null,
-      title: this.title ?? null,
-      msg: this.msg ?? null,
-      packName: this.packName ?? null,
-    };
+    return encodeFields(OFF_MSG, this);
   }
 }
 
@@ -41,24 +31,11 @@ export class Configuration {
   ) {}
 
   static fromJson(json: JsonObject): Configuration {
-    return new Configuration(
-      readText(json, 'showOnDownload'),
-      readText(json, 'showOnGenerated'),
-      readText(json, 'showOnTextCopy'),
-      readRecord(json, 'offMsg', OffMsg.fromJson),
-    );
+    return new Configuration(...decodeFields(CONFIGURATION, json, { offMsg: OffMsg }));
   }
 
   toJson(): JsonObject {
-    return writeOptional(
-      {
-        showOnDownload: this.showOnDownload ?? null,
-        showOnGenerated: this.showOnGenerated ?? null,
-        showOnTextCopy: this.showOnTextCopy ?? null,
-      },
-      'offMsg',
-      this.offMsg,
-    );
+    return encodeFields(CONFIGURATION, this);
   }
 
   // OffMsg has no text form of its own, so it prints as a generic instance.

@@ -1,15 +1,17 @@
-import { readRecord, readText, readWhole, writeOptional, type JsonObject } from './json_reader';
+import { GENERATE_IMAGE, GENERATE_RESPONSE } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 
 /** The card the service rendered with the user's text. */
 export class GenerateImage {
   constructor(readonly generatedImg: string | undefined) {}
 
   static fromJson(json: JsonObject): GenerateImage {
-    return new GenerateImage(readText(json, 'generatedImg'));
+    return new GenerateImage(...decodeFields(GENERATE_IMAGE, json));
   }
 
   toJson(): JsonObject {
-    return { generatedImg: this.generatedImg ?? null };
+    return encodeFields(GENERATE_IMAGE, this);
   }
 }
 
@@ -22,14 +24,10 @@ export class GenerateResponse {
   ) {}
 
   static fromJson(json: JsonObject): GenerateResponse {
-    return new GenerateResponse(
-      readWhole(json, 'st'),
-      readText(json, 'msg'),
-      readRecord(json, 'data', GenerateImage.fromJson),
-    );
+    return new GenerateResponse(...decodeFields(GENERATE_RESPONSE, json, { data: GenerateImage }));
   }
 
   toJson(): JsonObject {
-    return writeOptional({ st: this.st ?? null, msg: this.msg ?? null }, 'data', this.data);
+    return encodeFields(GENERATE_RESPONSE, this);
   }
 }

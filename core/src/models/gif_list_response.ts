@@ -1,4 +1,6 @@
-import { readList, readText, readWhole, type JsonObject } from './json_reader';
+import { SINGLE_GIF, GIF_LIST_RESPONSE } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 import { ListResponse } from './list_response';
 
 /** One animated picture of the GIF feed. */
@@ -10,20 +12,16 @@ export class SingleGif {
   ) {}
 
   static fromJson(json: JsonObject): SingleGif {
-    return new SingleGif(readText(json, 'gid'), readText(json, 'mid'), readText(json, 'img_name'));
+    return new SingleGif(...decodeFields(SINGLE_GIF, json));
   }
 
   toJson(): JsonObject {
-    return { gid: this.gid ?? null, mid: this.mid ?? null, img_name: this.imgName ?? null };
+    return encodeFields(SINGLE_GIF, this);
   }
 }
 
 export class GifListResponse extends ListResponse<SingleGif> {
   static fromJson(json: JsonObject): GifListResponse {
-    return new GifListResponse(
-      readWhole(json, 'st'),
-      readText(json, 'msg'),
-      readList(json, 'data', SingleGif.fromJson),
-    );
+    return new GifListResponse(...decodeFields(GIF_LIST_RESPONSE, json, { data: SingleGif }));
   }
 }

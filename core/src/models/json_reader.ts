@@ -72,14 +72,3 @@ export function readList<T>(
   });
   return list;
 }
-
-/** Lists and nested records are written only when present. */
-export function writeOptional(
-  json: JsonObject,
-  key: string,
-  value: JsonWritable | JsonWritable[] | undefined,
-): JsonObject {
-  if (value === undefined) return json;
-  json[key] = Array.isArray(value) ? value.map((item) => item.toJson()) : value.toJson();
-  return json;
-}

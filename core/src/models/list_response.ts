@@ -1,4 +1,9 @@
-import { writeOptional, type JsonObject, type JsonWritable } from './json_reader';
+import { list, text, whole } from '../wire/fields';
+import { encodeFields } from './field_codec';
+import type { JsonObject, JsonWritable } from './json_reader';
+
+// Writing a list asks each item for its own JSON, so the envelope needs no item table here.
+const ENVELOPE = [whole('st'), text('msg'), list('data', [])] as const;
 
 /** The envelope the list answers share: status code, message and the items. */
 export abstract class ListResponse<T extends JsonWritable> {
@@ -9,6 +14,6 @@ export abstract class ListResponse<T extends JsonWritable> {
   ) {}
 
   toJson(): JsonObject {
-    return writeOptional({ st: this.st ?? null, msg: this.msg ?? null }, 'data', this.data);
+    return encodeFields(ENVELOPE, this);
   }
 }

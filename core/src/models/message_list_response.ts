@@ -1,4 +1,6 @@
-import { readList, readText, readWhole, type JsonObject } from './json_reader';
+import { SINGLE_MESSAGE, MESSAGE_LIST_RESPONSE } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 import { ListResponse } from './list_response';
 
 /** One text message of the messages feed; `body` is HTML. */
@@ -11,30 +13,18 @@ export class SingleMessage {
   ) {}
 
   static fromJson(json: JsonObject): SingleMessage {
-    return new SingleMessage(
-      readText(json, 'msg_id'),
-      readText(json, 'mid'),
-      readText(json, 'body'),
-      readText(json, 'status'),
-    );
+    return new SingleMessage(...decodeFields(SINGLE_MESSAGE, json));
   }
 
   toJson(): JsonObject {
-    return {
-      msg_id: this.msgId ?? null,
-      mid: this.mid ?? null,
-      body: this.body ?? null,
-      status: this.status ?? null,
-    };
+    return encodeFields(SINGLE_MESSAGE, this);
   }
 }
 
 export class MessageListResponse extends ListResponse<SingleMessage> {
   static fromJson(json: JsonObject): MessageListResponse {
     return new MessageListResponse(
-      readWhole(json, 'st'),
-      readText(json, 'msg'),
-      readList(json, 'data', SingleMessage.fromJson),
+      ...decodeFields(MESSAGE_LIST_RESPONSE, json, { data: SingleMessage }),
     );
   }
 }

@@ -1,4 +1,6 @@
-import { readList, readText, readWhole, type JsonObject } from './json_reader';
+import { SINGLE_TEMPLATE, TEMPLATE_LIST_RESPONSE } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 import { ListResponse } from './list_response';
 
 /** One picture template of the name-on-image feed. */
@@ -10,15 +12,11 @@ export class SingleTemplate {
   ) {}
 
   static fromJson(json: JsonObject): SingleTemplate {
-    return new SingleTemplate(
-      readText(json, 'iid'),
-      readText(json, 'mid'),
-      readText(json, 'img_name'),
-    );
+    return new SingleTemplate(...decodeFields(SINGLE_TEMPLATE, json));
   }
 
   toJson(): JsonObject {
-    return { iid: this.iid ?? null, mid: this.mid ?? null, img_name: this.imgName ?? null };
+    return encodeFields(SINGLE_TEMPLATE, this);
   }
 
   toString(): string {
@@ -29,9 +27,7 @@ export class SingleTemplate {
 export class TemplateListResponse extends ListResponse<SingleTemplate> {
   static fromJson(json: JsonObject): TemplateListResponse {
     return new TemplateListResponse(
-      readWhole(json, 'st'),
-      readText(json, 'msg'),
-      readList(json, 'data', SingleTemplate.fromJson),
+      ...decodeFields(TEMPLATE_LIST_RESPONSE, json, { data: SingleTemplate }),
     );
   }
 }

@@ -1,4 +1,6 @@
-import { readList, readText, readWhole, type JsonObject } from './json_reader';
+import { SINGLE_IMAGE, WALLPAPER_LIST_RESPONSE } from '../wire/tables';
+import { decodeFields, encodeFields } from './field_codec';
+import type { JsonObject } from './json_reader';
 import { ListResponse } from './list_response';
 
 /** One picture of the pictures feed. */
@@ -10,24 +12,18 @@ export class SingleImage {
   ) {}
 
   static fromJson(json: JsonObject): SingleImage {
-    return new SingleImage(
-      readText(json, 'wid'),
-      readText(json, 'mid'),
-      readText(json, 'img_name'),
-    );
+    return new SingleImage(...decodeFields(SINGLE_IMAGE, json));
   }
 
   toJson(): JsonObject {
-    return { wid: this.wid ?? null, mid: this.mid ?? null, img_name: this.imgName ?? null };
+    return encodeFields(SINGLE_IMAGE, this);
   }
 }
 
 export class WallpaperListResponse extends ListResponse<SingleImage> {
   static fromJson(json: JsonObject): WallpaperListResponse {
     return new WallpaperListResponse(
-      readWhole(json, 'st'),
-      readText(json, 'msg'),
-      readList(json, 'data', SingleImage.fromJson),
+      ...decodeFields(WALLPAPER_LIST_RESPONSE, json, { data: SingleImage }),
     );
   }
 }
