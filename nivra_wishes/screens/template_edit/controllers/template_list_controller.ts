@@ -35,6 +35,14 @@ export const DIRECTION_CONTROL_MESSAGE =
 // Embedding, override and isolate controls would let a card show the name reversed.
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
 
+// Letters Urdu writes and Arabic and Persian do not: ٹ ڈ ڑ ں ھ ہ ۂ ۃ ے ۓ.
+const URDU_LETTERS = /[\u0679\u0688\u0691\u06BA\u06BE\u06C1-\u06C3\u06D2\u06D3]/u;
+
+/** Whether a name is Urdu, which is written in Nastaliq rather than Naskh. */
+export function hasUrduLetters(text: string): boolean {
+  return URDU_LETTERS.test(text);
+}
+
 /** What the preview is called, so a screen reader knows whose name is on the card. */
 export function previewLabel(cardName: string): string {
   return cardName === '' ? 'Card preview' : `Card preview with the name ${cardName}`;

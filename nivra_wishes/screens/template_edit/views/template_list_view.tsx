@@ -13,6 +13,7 @@ import {
 import { Utils } from '../../../../core/src/configuration/utils';
 import { useController } from '../../../../core/src/di/use_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
+import { nameFieldFamily, useNameFieldFaces } from '../../../../platform/fonts';
 import { fontFace } from '../../../configuration/fonts';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { AppBar, BACK } from '../../../widgets/app_bar';
@@ -23,6 +24,7 @@ import { NetworkPicture } from '../../../widgets/network_picture';
 import { ShareBarWidget } from '../../../widgets/share_bar_widget';
 import {
   AT_LIMIT_MESSAGE,
+  hasUrduLetters,
   previewLabel,
   TEMPLATE_ADS_SLOT,
   TemplateListController,
@@ -75,6 +77,8 @@ function NameField({
 }) {
   const text = useObservable(controller.fieldText);
   const atLimit = useObservable(controller.isAtLimit);
+  useNameFieldFaces();
+  const fontFamily = nameFieldFamily(fontFace('Roboto', 400), hasUrduLetters(text));
   return (
     <>
       <TextInput
@@ -83,7 +87,7 @@ function NameField({
         onFocus={() => setTimeout(() => scroller.current?.scrollToEnd(), 300)}
         placeholder="Enter text here! e.g. Your Name"
         placeholderTextColor={argb(0xffcccccc)}
-        style={styles.field}
+        style={[styles.field, { fontFamily }]}
         multiline={false}
         returnKeyType="done"
         onSubmitEditing={() => void controller.generateImg()}
