@@ -83,3 +83,101 @@ test('a blank name is refused and nothing is sent', async () => {
     assert.equal(await page.getByText('Generate Card', { exact: true }).count(), 1);
   });
 });
+
+const openEditor = (page: import('playwright-core').Page, t: Template) =>
+  page.goto(
+    `${stack.appUrl}/editor?iid=${t.iid}&mid=${t.mid}&img_name=${encodeURIComponent(t.img_name)}`,
+  );
+
+test('the field at its limit keeps 60 characters, says so, and the card takes them all', async () => {
+  await withPage(stack, 'editor_limit', async (page) => {
+    const generated = serviceRequests(page, '/painter/generate.php');
+    await openEditor(page, templates[0]);
+    const field = page.getByTestId('editor-text');
+    const note = page.getByText('A name can be at most 60 characters long.');
+    await field.fill('a'.repeat(59));
+    assert.equal(await note.count(), 0);
+    await field.pressSequentially('bcd');
+    await note.waitFor();
+    assert.equal(await field.inputValue(), `${'a'.repeat(59)}b`);
+    // Emoji count as one character each, as the service counts them, and are never cut in two.
+    await field.fill('😀'.repeat(70));
+    assert.equal(Array.from(await field.inputValue()).join(''), '😀'.repeat(60));
+    assert.equal(
+      await field.evaluate((el) => el.getAttribute('aria-describedby')),
+      await note.evaluate((el) => el.id),
+    );
+    await page.screenshot({ path: 'e2e/artifacts/editor_limit.png' });
+
+    await field.fill(`${'n'.repeat(59)}o`);
+    await page.getByText('Generate Card', { exact: true }).click();
+    await page.getByText('Re-Generate Card').waitFor();
+    assert.equal(generated.length, 1);
+    assert.equal(generated[0].get('text'), `${'n'.repeat(59)}o`);
+    assert.equal(await page.getByText(/Please try again/).count(), 0);
+
+    await field.press('Backspace');
+    await eventually(async () => (await note.count()) === 0, 'the note gone below the limit');
+  });
+});
+
+test('a generated card is announced with its name, which the preview also carries', async () => {
+  await withPage(stack, 'editor_announce', async (page) => {
+    const generated = serviceRequests(page, '/painter/generate.php');
+    await openEditor(page, templates[1]);
+    await page.getByRole('img', { name: 'Card preview', exact: true }).waitFor();
+    const field = page.getByTestId('editor-text');
+    await field.fill('Asha');
+    // Enter twice while the first request runs: one request.
+    await field.press('Enter');
+    await field.press('Enter');
+    await page.getByText('Re-Generate Card').waitFor();
+    const region = page.locator('[role="status"][aria-live="polite"]#a11y-announcer');
+    await eventually(
+      async () => (await region.textContent()) === 'Card ready with the name Asha',
+      'the announcement',
+    );
+    await page.getByRole('img', { name: 'Card preview with the name Asha' }).waitFor();
+    assert.equal(generated.length, 1);
+  });
+});
+
+test('a name in another script takes its face from the build when typed, and "/" fetches none of them', async () => {
+  await withPage(stack, 'editor_scripts', async (page) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/assets/name_field/')) asked.push(pathname);
+    });
+    await page.goto(`${stack.appUrl}/`);
+    await page.getByTestId('home-tile').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(asked.length, 0, asked.join(' '));
+
+    await openEditor(page, templates[0]);
+    const field = page.getByTestId('editor-text');
+    await field.waitFor();
+    await eventually(() => asked.includes('/assets/name_field/faces.css'), 'the style sheet');
+    await page.waitForLoadState('networkidle');
+    assert.equal(
+      asked.join(' '),
+      '/assets/name_field/faces.css',
+      'no face before a letter needs it',
+    );
+
+    const faces = (pattern: RegExp) => asked.filter((path) => pattern.test(path));
+    for (const [name, face] of [
+      ['ಆಶಾ', /noto-sans-kannada-kannada-400-normal\.[0-9a-f]{32}\.woff2$/],
+      ['אשה', /noto-sans-hebrew-hebrew-400-normal\.[0-9a-f]{32}\.woff2$/],
+      ['عائشہ', /noto-nastaliq-urdu-arabic-400-normal\.[0-9a-f]{32}\.woff2$/],
+    ] as const) {
+      await field.fill(name);
+      await eventually(() => faces(face).length === 1, `the face for ${name}`);
+    }
+    // Each face is fetched for its own script only.
+    assert.equal(faces(/noto-sans-(sc|malayalam|thai)/).length, 0, asked.join(' '));
+    const family = await field.evaluate((el) => getComputedStyle(el).fontFamily);
+    assert.match(family, /Nivra Name Urdu.*Nivra Name/);
+    await page.screenshot({ path: 'e2e/artifacts/editor_scripts.png' });
+  });
+});

@@ -222,7 +222,9 @@ describe('transport failures', () => {
 
 describe('refusals', () => {
   const UNDRAWABLE = 'These letters cannot be drawn on a card: ಕ ಖ';
-  const refusal = (body: string, status = 422) => () => ({ status, body });
+  const refusal =
+    (body: string, status = 422) =>
+    () => ({ status, body });
 
   it('a 422 to generateImage carries the reason the service gives', async () => {
     server.reply = refusal(JSON.stringify({ st: 0, msg: UNDRAWABLE }));

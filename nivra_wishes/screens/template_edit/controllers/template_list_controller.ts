@@ -51,9 +51,7 @@ export function previewLabel(cardName: string): string {
 /** The text cut to the service's limit, never inside a character. */
 export function clipToLimit(text: string): string {
   const characters = Array.from(text);
-  return characters.length > MAX_TEXT_LENGTH
-    ? characters.slice(0, MAX_TEXT_LENGTH).join('')
-    : text;
+  return characters.length > MAX_TEXT_LENGTH ? characters.slice(0, MAX_TEXT_LENGTH).join('') : text;
 }
 
 export type EditorServices = ContentScreenServices &
