@@ -17,6 +17,7 @@ import type { GlobalConfiguration } from '../../../configuration/global_configur
 import { AllImageController } from '../../list/all_image_controller';
 import {
   DIRECTION_CONTROL_MESSAGE,
+  hasUrduLetters,
   MAX_TEXT_LENGTH,
   previewLabel,
   TemplateListController,
@@ -350,5 +351,18 @@ describe('the screen reader', () => {
     stub.on(GENERATE, () => answer);
     await generate('Asha');
     expect([announced, editor.cardName.value]).toEqual([[], '']);
+  });
+});
+
+describe('which Arabic-script face the field takes', () => {
+  it.each([
+    ['Urdu with ے', 'عائشے', true],
+    ['Urdu with ٹ', 'ٹیپو', true],
+    ['Urdu with ہ', 'عائشہ', true],
+    ['Arabic', 'عائشة', false],
+    ['Persian', 'مریم', false],
+    ['Latin', 'Asha', false],
+  ])('%s: Nastaliq %s', (_c, name, urdu) => {
+    expect(hasUrduLetters(name)).toBe(urdu);
   });
 });
