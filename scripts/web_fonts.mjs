@@ -205,10 +205,12 @@ export function fontFaceStyles(outDir) {
  * each package's per-script WOFF2 files, declared with the unicode ranges the package gives
  * them, so the browser fetches one only when a letter of its script is in the field. Arabic
  * script is shown in Naskh; a name with Urdu's own letters in Nastaliq (a family of its own,
- * put first by the field). Emoji take the phone's colour face where it has one.
+ * put first by the field). Emoji are Noto Emoji's outlines, alike in every browser.
  */
 export const NAME_FIELD_FAMILY = 'Nivra Name';
 export const NAME_FIELD_URDU_FAMILY = 'Nivra Name Urdu';
+export const NAME_FIELD_CJK_FAMILY = 'Nivra Name CJK';
+export const NAME_FIELD_EMOJI_FAMILY = 'Nivra Name Emoji';
 /** Where the field's rules are: fetched only when the editor opens (platform/fonts). */
 export const NAME_FIELD_STYLESHEET = 'assets/name_field/faces.css';
 const NUMBERED = /^\[\d+\]$/;
@@ -227,9 +229,11 @@ const NAME_FIELD_FACES = [
   ['noto-sans-thai', 'thai'],
   ['noto-sans-myanmar', 'myanmar'],
   ['noto-naskh-arabic', 'arabic'],
-  ['noto-sans-sc', NUMBERED],
-  ['noto-emoji', NUMBERED, ['Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji']],
-  ['noto-nastaliq-urdu', 'arabic', [], NAME_FIELD_URDU_FAMILY],
+  ['noto-nastaliq-urdu', 'arabic', NAME_FIELD_URDU_FAMILY],
+  // Families of their own, after the scripts': their subsets also hold Arabic and Latin
+  // letters, punctuation and digits, which the faces above draw.
+  ['noto-sans-sc', NUMBERED, NAME_FIELD_CJK_FAMILY],
+  ['noto-emoji', NUMBERED, NAME_FIELD_EMOJI_FAMILY],
 ];
 
 /** The faces of one package's regular weight: subset name, WOFF2 file, unicode range. */
@@ -256,7 +260,7 @@ export function writeNameFieldFaces(outDir) {
   const folder = join(outDir, dirname(NAME_FIELD_STYLESHEET));
   mkdirSync(folder, { recursive: true });
   const rules = [];
-  for (const [pkg, wanted, local = [], family = NAME_FIELD_FAMILY] of NAME_FIELD_FACES) {
+  for (const [pkg, wanted, family = NAME_FIELD_FAMILY] of NAME_FIELD_FACES) {
     const base = dirname(require.resolve(`@fontsource/${pkg}/package.json`));
     const faces = packageFaces(readFileSync(join(base, '400.css'), 'utf8'), pkg).filter((face) =>
       typeof wanted === 'string' ? face.subset === wanted : wanted.test(face.subset),
@@ -268,10 +272,7 @@ export function writeNameFieldFaces(outDir) {
       const name = `${basename(file, '.woff2')}.${hash}.woff2`;
       const placed = join(folder, name);
       if (!existsSync(placed)) writeFileSync(placed, bytes);
-      const src = [
-        ...local.map((face) => `local(${JSON.stringify(face)})`),
-        `url(${JSON.stringify(`./${name}`)}) format("woff2")`,
-      ].join(',');
+      const src = `url(${JSON.stringify(`./${name}`)}) format("woff2")`;
       rules.push(
         `@font-face{font-family:${JSON.stringify(family)};src:${src};font-display:swap;` +
           `unicode-range:${range}}`,

@@ -116,7 +116,7 @@ test('the field at its limit keeps 60 characters, says so, and the card takes th
     assert.equal(generated[0].get('text'), `${'n'.repeat(59)}o`);
     assert.equal(await page.getByText(/Please try again/).count(), 0);
 
-    await field.press('Backspace');
+    await field.fill('n'.repeat(59));
     await eventually(async () => (await note.count()) === 0, 'the note gone below the limit');
   });
 });
@@ -126,11 +126,20 @@ test('a generated card is announced with its name, which the preview also carrie
     const generated = serviceRequests(page, '/painter/generate.php');
     await openEditor(page, templates[1]);
     await page.getByRole('img', { name: 'Card preview', exact: true }).waitFor();
+    // The answer waits until Enter has been pressed again while "Generating..." shows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/painter/generate.php?*', async (route) => {
+      await held;
+      await route.continue();
+    });
     const field = page.getByTestId('editor-text');
     await field.fill('Asha');
-    // Enter twice while the first request runs: one request.
+    await field.press('Enter');
+    await page.getByText('Generating...').waitFor();
     await field.press('Enter');
     await field.press('Enter');
+    release();
     await page.getByText('Re-Generate Card').waitFor();
     const region = page.locator('[role="status"][aria-live="polite"]#a11y-announcer');
     await eventually(
@@ -166,16 +175,31 @@ test('a name in another script takes its face from the build when typed, and "/"
     );
 
     const faces = (pattern: RegExp) => asked.filter((path) => pattern.test(path));
-    for (const [name, face] of [
-      ['ಆಶಾ', /noto-sans-kannada-kannada-400-normal\.[0-9a-f]{32}\.woff2$/],
-      ['אשה', /noto-sans-hebrew-hebrew-400-normal\.[0-9a-f]{32}\.woff2$/],
-      ['عائشہ', /noto-nastaliq-urdu-arabic-400-normal\.[0-9a-f]{32}\.woff2$/],
+    const face = (name: string) => new RegExp(`/${name}-400-normal\\.[0-9a-f]{32}\\.woff2$`);
+    for (const [name, wanted] of [
+      ['ಆಶಾ', face('noto-sans-kannada-kannada')],
+      ['אשה', face('noto-sans-hebrew-hebrew')],
+      ['عائشہ', face('noto-nastaliq-urdu-arabic')],
+      ['عائشة', face('noto-naskh-arabic-arabic')],
     ] as const) {
       await field.fill(name);
-      await eventually(() => faces(face).length === 1, `the face for ${name}`);
+      await eventually(() => faces(wanted).length === 1, `the face for ${name}`);
     }
-    // Each face is fetched for its own script only.
-    assert.equal(faces(/noto-sans-(sc|malayalam|thai)/).length, 0, asked.join(' '));
+    // Chinese faces also hold a few Arabic letters; the Arabic faces draw those.
+    await page.waitForLoadState('networkidle');
+    assert.equal(
+      faces(/noto-(sans-sc|emoji|sans-malayalam|sans-thai)-/).length,
+      0,
+      asked.join(' '),
+    );
+    for (const [name, wanted] of [
+      ['李明', /\/noto-sans-sc-\d+-400-normal\.[0-9a-f]{32}\.woff2$/],
+      ['Asha 🎉', /\/noto-emoji-\d+-400-normal\.[0-9a-f]{32}\.woff2$/],
+    ] as const) {
+      await field.fill(name);
+      await eventually(() => faces(wanted).length > 0, `the faces for ${name}`);
+    }
+    await field.fill('عائشہ');
     const family = await field.evaluate((el) => getComputedStyle(el).fontFamily);
     assert.match(family, /Nivra Name Urdu.*Nivra Name/);
     await page.screenshot({ path: 'e2e/artifacts/editor_scripts.png' });

@@ -10,9 +10,11 @@ export type { FontFiles } from './types';
  */
 export function useFontFaces(_files: FontFiles): void {}
 
-// Declared by scripts/web_fonts.mjs (NAME_FIELD_FAMILY, NAME_FIELD_STYLESHEET).
+// Declared by scripts/web_fonts.mjs (NAME_FIELD_FAMILY and the others, NAME_FIELD_STYLESHEET).
 const NAME_FIELD_FAMILY = '"Nivra Name"';
 const NAME_FIELD_URDU_FAMILY = '"Nivra Name Urdu"';
+// Their faces also hold letters of other scripts, so they come after the scripts' own.
+const NAME_FIELD_LAST_FAMILIES = ['"Nivra Name CJK"', '"Nivra Name Emoji"'];
 const NAME_FIELD_STYLESHEET = '/assets/name_field/faces.css';
 const STYLESHEET_ID = 'name-field-faces';
 
@@ -22,7 +24,12 @@ const STYLESHEET_ID = 'name-field-faces';
  * that draws other Arabic-script names.
  */
 export const nameFieldFamily: NameFieldFamily = (face, urdu) =>
-  [face, ...(urdu ? [NAME_FIELD_URDU_FAMILY] : []), NAME_FIELD_FAMILY].join(',');
+  [
+    face,
+    ...(urdu ? [NAME_FIELD_URDU_FAMILY] : []),
+    NAME_FIELD_FAMILY,
+    ...NAME_FIELD_LAST_FAMILIES,
+  ].join(',');
 
 /**
  * Adds the field's style sheet to the page once, when a screen with a name field is first
