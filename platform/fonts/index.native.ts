@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import type { FontFiles, NameFieldFamily } from './types';
+import type { FontFiles } from './types';
 
 export type { FontFiles } from './types';
 
@@ -8,8 +8,3 @@ export type { FontFiles } from './types';
 export function useFontFaces(files: FontFiles): void {
   useFonts(files);
 }
-
-/** Android draws every script with its own system faces. */
-export const nameFieldFamily: NameFieldFamily = (face) => face;
-
-export function useNameFieldFaces(): void {}

@@ -13,7 +13,7 @@ import {
 import { Utils } from '../../../../core/src/configuration/utils';
 import { useController } from '../../../../core/src/di/use_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
-import { nameFieldFamily, useNameFieldFaces } from '../../../../platform/fonts';
+import { nameFieldFamily, useNameFieldFaces } from '../../../../platform/fonts/name_field';
 import { fontFace } from '../../../configuration/fonts';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { AppBar, BACK } from '../../../widgets/app_bar';
