@@ -311,6 +311,15 @@ describe('the field at the limit', () => {
     ['60 emoji (120 UTF-16 units)', emoji(60), emoji(60), true],
     ['61 emoji, cut between two of them', emoji(61), emoji(60), true],
     ['59 letters and an emoji', latin(59) + '😀', latin(59) + '😀', true],
+    [
+      '60 accented letters typed as letter and accent',
+      'e\u0301'.repeat(60),
+      'e\u0301'.repeat(60),
+      true,
+    ],
+    ['61 of them, cut after a whole letter', 'e\u0301'.repeat(61), 'e\u0301'.repeat(60), true],
+    // U+0958 is two characters once composed, as the service counts them.
+    ['40 Devanagari qa', '\u0958'.repeat(40), '\u0958'.repeat(30), true],
   ])('%s', (_c, typed, kept, atLimit) => {
     editor.onTextChanged(typed);
     expect([editor.textController.text, editor.fieldText.value, editor.isAtLimit.value]).toEqual([
@@ -318,7 +327,7 @@ describe('the field at the limit', () => {
       kept,
       atLimit,
     ]);
-    expect(Array.from(kept).length).toBeLessThanOrEqual(MAX_TEXT_LENGTH);
+    expect(Array.from(kept.normalize('NFC')).length).toBeLessThanOrEqual(MAX_TEXT_LENGTH);
   });
 
   it('leaves the limit once a character is taken back, and the cut text is sent', async () => {

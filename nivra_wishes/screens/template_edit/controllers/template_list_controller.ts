@@ -48,10 +48,29 @@ export function previewLabel(cardName: string): string {
   return cardName === '' ? 'Card preview' : `Card preview with the name ${cardName}`;
 }
 
-/** The text cut to the service's limit, never inside a character. */
+/** Characters as the service counts them: code points of the composed (NFC) form. */
+export function textLength(text: string): number {
+  return Array.from(text.normalize('NFC')).length;
+}
+
+/**
+ * The longest start of the text within the service's limit, never cut inside a character.
+ * The composed form is what counts: "e" with a combining accent is one character, and a few
+ * letters (Devanagari क़) become two.
+ */
 export function clipToLimit(text: string): string {
+  if (textLength(text) <= MAX_TEXT_LENGTH) return text;
   const characters = Array.from(text);
-  return characters.length > MAX_TEXT_LENGTH ? characters.slice(0, MAX_TEXT_LENGTH).join('') : text;
+  // A longer start never composes to fewer characters, so the longest fitting one is found
+  // by halving.
+  let fits = 0;
+  let over = characters.length;
+  while (over - fits > 1) {
+    const middle = Math.floor((fits + over) / 2);
+    if (textLength(characters.slice(0, middle).join('')) <= MAX_TEXT_LENGTH) fits = middle;
+    else over = middle;
+  }
+  return characters.slice(0, fits).join('');
 }
 
 export type EditorServices = ContentScreenServices &
@@ -139,7 +158,7 @@ export class TemplateListController extends PictureShareActions {
     const text = clipToLimit(typed);
     this.textController.setText(text);
     this.fieldText.value = text;
-    this.isAtLimit.value = Array.from(text).length >= MAX_TEXT_LENGTH;
+    this.isAtLimit.value = textLength(text) >= MAX_TEXT_LENGTH;
   }
 
   /**
