@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildFirstScreen } from './build_first_screen.mjs';
-import { buildWebFonts, fontFaceStyles } from './web_fonts.mjs';
+import { buildWebFonts, fontFaceStyles, writeNameFieldFaces } from './web_fonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = resolve(root, process.env.WEB_DIST ?? 'dist');
@@ -57,6 +57,9 @@ function modulesOf(file) {
   return modules;
 }
 const indexPath = join(out, 'index.html');
+// The name field's faces for other scripts have a style sheet of their own, which the editor
+// fetches: "/" carries none of them.
+writeNameFieldFaces(out);
 // Every route is this page: it declares the faces, so the browser fetches one when text uses it.
 let html = readFileSync(indexPath, 'utf8').replace(
   '</head>',

@@ -200,6 +200,90 @@ export function fontFaceStyles(outDir) {
   );
 }
 
+/**
+ * The name field's faces for the scripts its users write, beyond the Latin of its own face:
+ * each package's per-script WOFF2 files, declared with the unicode ranges the package gives
+ * them, so the browser fetches one only when a letter of its script is in the field. Arabic
+ * script is shown in Naskh; a name with Urdu's own letters in Nastaliq (a family of its own,
+ * put first by the field). Emoji are Noto Emoji's outlines, alike in every browser.
+ */
+export const NAME_FIELD_FAMILY = 'Nivra Name';
+export const NAME_FIELD_URDU_FAMILY = 'Nivra Name Urdu';
+export const NAME_FIELD_CJK_FAMILY = 'Nivra Name CJK';
+export const NAME_FIELD_EMOJI_FAMILY = 'Nivra Name Emoji';
+/** Where the field's rules are: fetched only when the editor opens (platform/fonts). */
+export const NAME_FIELD_STYLESHEET = 'assets/name_field/faces.css';
+const NUMBERED = /^\[\d+\]$/;
+const NAME_FIELD_FACES = [
+  ['noto-sans-devanagari', 'devanagari'],
+  ['noto-sans-bengali', 'bengali'],
+  ['noto-sans-tamil', 'tamil'],
+  ['noto-sans-telugu', 'telugu'],
+  ['noto-sans-gujarati', 'gujarati'],
+  ['noto-sans-gurmukhi', 'gurmukhi'],
+  ['noto-sans-kannada', 'kannada'],
+  ['noto-sans-malayalam', 'malayalam'],
+  ['noto-sans-oriya', 'oriya'],
+  ['noto-sans-sinhala', 'sinhala'],
+  ['noto-sans-hebrew', 'hebrew'],
+  ['noto-sans-thai', 'thai'],
+  ['noto-sans-myanmar', 'myanmar'],
+  ['noto-naskh-arabic', 'arabic'],
+  ['noto-nastaliq-urdu', 'arabic', NAME_FIELD_URDU_FAMILY],
+  // Families of their own, after the scripts': their subsets also hold Arabic and Latin
+  // letters, punctuation and digits, which the faces above draw.
+  ['noto-sans-sc', NUMBERED, NAME_FIELD_CJK_FAMILY],
+  ['noto-emoji', NUMBERED, NAME_FIELD_EMOJI_FAMILY],
+];
+
+/** The faces of one package's regular weight: subset name, WOFF2 file, unicode range. */
+export function packageFaces(css, packageName) {
+  const faces = [];
+  const blocks = /\/\*\s*(\S+)\s*\*\/\s*@font-face\s*\{([^}]*)\}/g;
+  for (const [, comment, body] of css.matchAll(blocks)) {
+    const file = /url\(\.\/files\/([\w.[\]-]+\.woff2)\)/.exec(body)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1]?.trim();
+    const subset = comment.replace(`${packageName}-`, '').replace(/-400-normal$/, '');
+    // A rule's range is written into our own style sheet, so only a plain range is taken.
+    if (file && range && /^[Uu]\+[0-9a-fA-F?-]+(\s*,\s*[Uu]\+[0-9a-fA-F?-]+)*$/.test(range)) {
+      faces.push({ subset, file, range });
+    }
+  }
+  return faces;
+}
+
+/**
+ * Copies the field's faces into a finished browser build (content-hashed names beside the
+ * style sheet, which names them relatively) and writes the style sheet; returns its rules.
+ */
+export function writeNameFieldFaces(outDir) {
+  const folder = join(outDir, dirname(NAME_FIELD_STYLESHEET));
+  mkdirSync(folder, { recursive: true });
+  const rules = [];
+  for (const [pkg, wanted, family = NAME_FIELD_FAMILY] of NAME_FIELD_FACES) {
+    const base = dirname(require.resolve(`@fontsource/${pkg}/package.json`));
+    const faces = packageFaces(readFileSync(join(base, '400.css'), 'utf8'), pkg).filter((face) =>
+      typeof wanted === 'string' ? face.subset === wanted : wanted.test(face.subset),
+    );
+    if (faces.length === 0) throw new Error(`@fontsource/${pkg} has no ${wanted} face`);
+    for (const { file, range } of faces) {
+      const bytes = readFileSync(join(base, 'files', file));
+      const hash = createHash('md5').update(bytes).digest('hex');
+      const name = `${basename(file, '.woff2')}.${hash}.woff2`;
+      const placed = join(folder, name);
+      if (!existsSync(placed)) writeFileSync(placed, bytes);
+      const src = `url(${JSON.stringify(`./${name}`)}) format("woff2")`;
+      rules.push(
+        `@font-face{font-family:${JSON.stringify(family)};src:${src};font-display:swap;` +
+          `unicode-range:${range}}`,
+      );
+    }
+  }
+  const css = rules.join('\n') + '\n';
+  writeFileSync(join(outDir, NAME_FIELD_STYLESHEET), css);
+  return rules;
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   buildWebFonts().then((manifest) =>
     console.log(`web fonts in ${dirname(MANIFEST)}: icons ${manifest.icons.join(' ')}`),

@@ -8,3 +8,13 @@ export class NetworkException extends AppException {
 
 /** The exchange succeeded but the answer could not be read. */
 export class UnknownException extends AppException {}
+
+/**
+ * The service understood the request and refused it (422), saying why in its own words, such
+ * as the letters a card cannot draw. The user is shown that reason.
+ */
+export class RefusedException extends AppException {
+  constructor(readonly message: string) {
+    super();
+  }
+}

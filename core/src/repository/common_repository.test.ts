@@ -7,7 +7,12 @@ import { GifListResponse } from '../models/gif_list_response';
 import { MessageListResponse } from '../models/message_list_response';
 import { TemplateListResponse } from '../models/template_list_response';
 import { WallpaperListResponse } from '../models/wallpaper_list_response';
-import { AppException, NetworkException, UnknownException } from './app_exception';
+import {
+  AppException,
+  NetworkException,
+  RefusedException,
+  UnknownException,
+} from './app_exception';
 import { CommonRepository } from './common_repository';
 import { JsonFormatError } from './recoverable_error';
 import type { ServiceResult } from './service_result';
@@ -212,6 +217,46 @@ describe('transport failures', () => {
   it('gives a NetworkException when the connection drops in the middle of the body', async () => {
     server.reply = () => ({ body: '{"st":1,"msg":"par', truncate: true });
     expect(await outcomeOf(repository.getGif(1, '12'))).toEqual(networkFailure);
+  });
+});
+
+describe('refusals', () => {
+  const UNDRAWABLE = 'These letters cannot be drawn on a card: ಕ ಖ';
+  const refusal =
+    (body: string, status = 422) =>
+    () => ({ status, body });
+
+  it('a 422 to generateImage carries the reason the service gives', async () => {
+    server.reply = refusal(JSON.stringify({ st: 0, msg: UNDRAWABLE }));
+    const outcome = await outcomeOf(repository.generateImage('7', 'ಕಖ'));
+    expect(outcome).toEqual({ failure: expect.any(RefusedException) });
+    expect((outcome as { failure: RefusedException }).failure.message).toBe(UNDRAWABLE);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'refused', 422],
+    ['a list', '[]', 422],
+    ['st other than 0', JSON.stringify({ st: 1, msg: UNDRAWABLE }), 422],
+    ['no message', JSON.stringify({ st: 0 }), 422],
+    ['a blank message', JSON.stringify({ st: 0, msg: '  ' }), 422],
+    ['a message of another type', JSON.stringify({ st: 0, msg: 5 }), 422],
+    ['an oversized body', JSON.stringify({ st: 0, msg: 'x'.repeat(5000) }), 422],
+    ['status 400', JSON.stringify({ st: 0, msg: 'text must be at most 60 characters' }), 400],
+  ])('%s is an ordinary NetworkException', async (_c, body, status) => {
+    server.reply = refusal(body, status);
+    expect(await outcomeOf(repository.generateImage('7', 'Asha'))).toEqual({
+      failure: expect.any(NetworkException),
+    });
+  });
+
+  it('other operations keep one failure for every status, 422 too', async () => {
+    server.reply = refusal(JSON.stringify({ st: 0, msg: UNDRAWABLE }));
+    for (const { name, call } of operations.filter((op) => op.name !== 'generateImage')) {
+      expect([name, await outcomeOf(call(repository))]).toEqual([
+        name,
+        { failure: expect.any(NetworkException) },
+      ]);
+    }
   });
 });
 

@@ -9,8 +9,8 @@ import { isJsonObject, jsonTypeOf, type JsonObject } from '../models/json_reader
 import { MessageListResponse } from '../models/message_list_response';
 import { TemplateListResponse } from '../models/template_list_response';
 import { WallpaperListResponse } from '../models/wallpaper_list_response';
-import { NetworkException, UnknownException } from './app_exception';
-import { HttpClient, type FetchFn } from './http_client';
+import { NetworkException, RefusedException, UnknownException } from './app_exception';
+import { HttpClient, REFUSED, type FetchFn } from './http_client';
 import type { QueryValue } from './query_string';
 import { isRecoverable, JsonFormatError, TransportError } from './recoverable_error';
 import { ServiceResult } from './service_result';
@@ -73,7 +73,7 @@ export class CommonRepository {
       ['mid', mid],
       ['page', page],
     ];
-    return this._get(ENDPOINTS.images, params, WallpaperListResponse.fromJson, true);
+    return this._get(ENDPOINTS.images, params, WallpaperListResponse.fromJson, { logQuery: true });
   }
 
   getGif(page: number, mid: string): Promise<ServiceResult<GifListResponse>> {
@@ -109,7 +109,8 @@ export class CommonRepository {
       ['iid', iid],
       ['text', text],
     ];
-    return this._get(ENDPOINTS.generate, params, GenerateResponse.fromJson);
+    // The service refuses a text it cannot draw and says why; the user is told that reason.
+    return this._get(ENDPOINTS.generate, params, GenerateResponse.fromJson, { refusable: true });
   }
 
   /** A new map: tkn, defaultId, then otherParams in order; a repeated key keeps its place. */
@@ -141,7 +142,7 @@ export class CommonRepository {
     path: string,
     otherParams: QueryEntries | undefined,
     decode: (json: JsonObject) => R,
-    logQuery = false,
+    { logQuery = false, refusable = false }: { logQuery?: boolean; refusable?: boolean } = {},
   ): Promise<ServiceResult<R>> {
     try {
       if (logQuery) debugLog('we got query', describeParams(this.getQueryParameters(otherParams)));
@@ -158,6 +159,8 @@ export class CommonRepository {
       // Type errors from the answer are not ours to convert; they end the awaiting task.
       if (!isRecoverable(error)) throw error;
       debugLog('we got error ', error);
+      const reason = refusable ? refusalOf(error) : undefined;
+      if (reason !== undefined) return ServiceResult.failure(new RefusedException(reason));
       return this._failure(error);
     }
   }
@@ -167,6 +170,23 @@ export class CommonRepository {
       ? this.getError(error)
       : ServiceResult.failure(new UnknownException());
   }
+}
+
+/**
+ * The reason of a refusal: the "msg" of a 422 answer {"st":0,"msg":...}. Anything else, an
+ * unreadable or empty reason included, is an ordinary failure.
+ */
+function refusalOf(error: unknown): string | undefined {
+  if (!(error instanceof TransportError) || error.status !== REFUSED) return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(error.body ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(json) || json.st !== 0 || typeof json.msg !== 'string') return undefined;
+  const reason = json.msg.trim();
+  return reason === '' ? undefined : reason;
 }
 
 function parseJson(text: string): unknown {

@@ -15,6 +15,21 @@ function discardBody(response: Response): void {
   }
 }
 
+/** The service's answer to a request it understood and will not do; its body says why. */
+export const REFUSED = 422;
+/** A reason is a sentence; a longer body is not one, so it is not kept. */
+const REFUSAL_MAX_BYTES = 4096;
+
+async function readRefusal(response: Response): Promise<string | undefined> {
+  try {
+    const bytes = await response.arrayBuffer();
+    if (bytes.byteLength > REFUSAL_MAX_BYTES) return undefined;
+    return new TextDecoder('utf-8').decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * GETs an answer body as UTF-8 text. No time-out of its own: an unreachable server fails when
  * the platform gives up. Redirects are followed by the platform's fetch, which caps them itself.
@@ -39,9 +54,14 @@ export class HttpClient {
       // fetch reports a refused connection as TypeError; it must not pass as a decoding fault.
       throw new TransportError('connection error', { cause });
     }
-    if (response.status < 200 || response.status > 299) {
+    const { status } = response;
+    if (status === REFUSED) {
+      const body = await readRefusal(response);
+      throw new TransportError(`bad response status ${status}`, { status, body });
+    }
+    if (status < 200 || status > 299) {
       discardBody(response);
-      throw new TransportError(`bad response status ${response.status}`);
+      throw new TransportError(`bad response status ${status}`, { status });
     }
     let bytes: ArrayBuffer;
     try {

@@ -15,7 +15,13 @@ import { enterRoute } from '../../../../jest/enter_route';
 import { portRegistry } from '../../../../platform/port_registry';
 import type { GlobalConfiguration } from '../../../configuration/global_configuration';
 import { AllImageController } from '../../list/all_image_controller';
-import { TemplateListController } from './template_list_controller';
+import {
+  DIRECTION_CONTROL_MESSAGE,
+  hasUrduLetters,
+  MAX_TEXT_LENGTH,
+  previewLabel,
+  TemplateListController,
+} from './template_list_controller';
 
 const GENERATE = '/painter/generate.php';
 const TEMPLATE = new SingleTemplate('7', '12', 'https://cdn.example/template.jpg');
@@ -34,10 +40,15 @@ let fakes: ContentScreenFakes;
 let configuration: GlobalConfiguration;
 let editor: TemplateListController;
 let debugLines: string[];
+let announced: string[];
 
 beforeEach(() => {
   ({ stub, fakes, configuration, debugLines } = env);
-  editor = new TemplateListController(stub.repository(), configuration, fakes.services);
+  announced = [];
+  editor = new TemplateListController(stub.repository(), configuration, {
+    ...fakes.services,
+    announce: (message) => announced.push(message),
+  });
   editor.template = TEMPLATE;
   editor.imageUrl.value = TEMPLATE.imgName ?? '';
 });
@@ -215,5 +226,152 @@ describe('downloads between the editor and the detail screen', () => {
       [],
       [],
     ]);
+  });
+});
+
+describe('a request at a time', () => {
+  it('Enter again while "Generating..." shows sends nothing more', async () => {
+    const answer = deferred<StubAnswer>();
+    stub.on(GENERATE, () => answer.promise);
+    editor.textController.text = 'Asha';
+    const first = editor.generateImg();
+    const again = editor.generateImg();
+    await drain();
+    expect(editor.isLoading.value).toBe(true);
+    answer.resolve(card(1));
+    await Promise.all([first, again]);
+    expect(sent()).toEqual([['7', 'Asha']]);
+    expect(fakes.toasts).toEqual([]);
+
+    // Once it has ended, the next Enter is a new request.
+    stub.on(GENERATE, () => card(2));
+    await editor.generateImg();
+    expect(sent()).toHaveLength(2);
+  });
+});
+
+describe('refusals', () => {
+  const UNDRAWABLE = 'These letters cannot be drawn on a card: ಕ ಖ';
+  const refused: StubAnswer = { status: 422, body: { st: 0, msg: UNDRAWABLE } };
+
+  it.each([
+    ['the first request', false],
+    ['a request after a card', true],
+  ])('on %s: the notice names the letters, the name stays, no new card', async (_c, before) => {
+    stub.on(GENERATE, () => card(1));
+    if (before) await generate('Asha');
+    const shown = [editor.imageUrl.value, editor.isGenerated.value, editor.cardName.value];
+    stub.on(GENERATE, () => refused);
+    editor.onTextChanged('ಕಖ Asha');
+    await editor.generateImg();
+    expect(fakes.toasts).toEqual([['Oh ho!', UNDRAWABLE]]);
+    expect([editor.textController.text, editor.fieldText.value]).toEqual(['ಕಖ Asha', 'ಕಖ Asha']);
+    expect([editor.imageUrl.value, editor.isGenerated.value, editor.cardName.value]).toEqual(shown);
+    expect(announced).toHaveLength(before ? 1 : 0);
+    expect(editor.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ['U+202A', '\u202A'],
+    ['U+202B', '\u202B'],
+    ['U+202D', '\u202D'],
+    ['U+202E', 'Asha\u202Eahsa'],
+    ['U+2066', '\u2066Asha'],
+    ['U+2068', 'A\u2068b'],
+    ['U+2069', 'Asha\u2069'],
+  ])('a name with the direction control %s is refused before sending', async (_c, text) => {
+    await generate(text);
+    expect([fakes.toasts, stub.requests.length]).toEqual([
+      [['Oh ho!', DIRECTION_CONTROL_MESSAGE]],
+      0,
+    ]);
+  });
+
+  it.each([
+    ['a right-to-left mark', 'Asha\u200F'],
+    ['Hebrew letters', 'אשה'],
+    ['U+2029, next to the controls', 'A\u2029'],
+    ['U+206A, next to the controls', 'A\u206A'],
+  ])('a name with %s is sent', async (_c, text) => {
+    stub.on(GENERATE, () => card(1));
+    await generate(text);
+    expect(sent()).toEqual([['7', text]]);
+  });
+});
+
+describe('the field at the limit', () => {
+  const latin = (n: number) => 'a'.repeat(n);
+  const emoji = (n: number) => '😀'.repeat(n);
+
+  it.each([
+    ['59 letters', latin(59), latin(59), false],
+    ['60 letters', latin(60), latin(60), true],
+    ['61 letters', latin(61), latin(60), true],
+    ['a paste of 200', latin(200), latin(60), true],
+    ['60 emoji (120 UTF-16 units)', emoji(60), emoji(60), true],
+    ['61 emoji, cut between two of them', emoji(61), emoji(60), true],
+    ['59 letters and an emoji', latin(59) + '😀', latin(59) + '😀', true],
+    [
+      '60 accented letters typed as letter and accent',
+      'e\u0301'.repeat(60),
+      'e\u0301'.repeat(60),
+      true,
+    ],
+    ['61 of them, cut after a whole letter', 'e\u0301'.repeat(61), 'e\u0301'.repeat(60), true],
+    // U+0958 is two characters once composed, as the service counts them.
+    ['40 Devanagari qa', '\u0958'.repeat(40), '\u0958'.repeat(30), true],
+  ])('%s', (_c, typed, kept, atLimit) => {
+    editor.onTextChanged(typed);
+    expect([editor.textController.text, editor.fieldText.value, editor.isAtLimit.value]).toEqual([
+      kept,
+      kept,
+      atLimit,
+    ]);
+    expect(Array.from(kept.normalize('NFC')).length).toBeLessThanOrEqual(MAX_TEXT_LENGTH);
+  });
+
+  it('leaves the limit once a character is taken back, and the cut text is sent', async () => {
+    editor.onTextChanged(latin(70));
+    editor.onTextChanged(latin(59));
+    expect(editor.isAtLimit.value).toBe(false);
+    editor.onTextChanged(latin(65));
+    stub.on(GENERATE, () => card(1));
+    await editor.generateImg();
+    expect(sent()).toEqual([['7', latin(60)]]);
+  });
+});
+
+describe('the screen reader', () => {
+  it('hears each card with its name, and the preview is named after it', async () => {
+    let answer = card(1);
+    stub.on(GENERATE, () => answer);
+    expect(previewLabel(editor.cardName.value)).toBe('Card preview');
+    await generate(' Asha ');
+    answer = card(2);
+    await generate('Ravi');
+    expect(announced).toEqual(['Card ready with the name Asha', 'Card ready with the name Ravi']);
+    expect(previewLabel(editor.cardName.value)).toBe('Card preview with the name Ravi');
+  });
+
+  it.each([
+    ['a failure', { status: 500, body: {} }],
+    ['a success without a picture', { body: { st: 1, msg: 'ok' } }],
+  ])('hears nothing new after %s, and the preview keeps its name', async (_c, answer) => {
+    stub.on(GENERATE, () => answer);
+    await generate('Asha');
+    expect([announced, editor.cardName.value]).toEqual([[], '']);
+  });
+});
+
+describe('which Arabic-script face the field takes', () => {
+  it.each([
+    ['Urdu with ے', 'عائشے', true],
+    ['Urdu with ٹ', 'ٹیپو', true],
+    ['Urdu with ہ', 'عائشہ', true],
+    ['Arabic', 'عائشة', false],
+    ['Persian', 'مریم', false],
+    ['Latin', 'Asha', false],
+  ])('%s: Nastaliq %s', (_c, name, urdu) => {
+    expect(hasUrduLetters(name)).toBe(urdu);
   });
 });

@@ -2,6 +2,7 @@ import type { ShareHelper } from '../../../../core/src/configuration/share_helpe
 import { debugLog } from '../../../../core/src/debug_log';
 import { reportError } from '../../../../core/src/error_log';
 import type { SingleTemplate } from '../../../../core/src/models/template_list_response';
+import { RefusedException } from '../../../../core/src/repository/app_exception';
 import type { CommonRepository } from '../../../../core/src/repository/common_repository';
 import {
   contentScreenServices,
@@ -13,6 +14,7 @@ import { PictureShareActions } from '../../../../core/src/screens/picture_share_
 import { adServices, ScreenAds, type AdServices } from '../../../../core/src/screens/screen_ads';
 import { Observable } from '../../../../core/src/state/observable';
 import { TextEditingController } from '../../../../core/src/state/text_editing_controller';
+import { accessibility } from '../../../../platform/accessibility';
 import type { BannerAd, InterstitialAd } from '../../../../platform/ads/types';
 import { DownloadStatus } from '../../../../platform/download_manager/types';
 import type { DownloadEvent, ReceivePort } from '../../../../platform/port_registry/types';
@@ -25,6 +27,57 @@ export const EMPTY_TEXT_MESSAGE =
   'Please enter any text in textbox then click on Generate Card button.';
 export const GENERATE_FAILED_MESSAGE = 'Unable to generate the image for now. Please try again!';
 export const TEMPLATE_ADS_SLOT = 'template_ads';
+/** The service's limit on a card's text, counted in characters (code points). */
+export const MAX_TEXT_LENGTH = 60;
+export const AT_LIMIT_MESSAGE = `A name can be at most ${MAX_TEXT_LENGTH} characters long.`;
+export const DIRECTION_CONTROL_MESSAGE =
+  'The name holds a text direction control, which is not allowed';
+// Embedding, override and isolate controls would let a card show the name reversed.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
+
+// Letters Urdu writes and Arabic and Persian do not: ٹ ڈ ڑ ں ھ ہ ۂ ۃ ے ۓ.
+const URDU_LETTERS = /[\u0679\u0688\u0691\u06BA\u06BE\u06C1-\u06C3\u06D2\u06D3]/u;
+
+/** Whether a name is Urdu, which is written in Nastaliq rather than Naskh. */
+export function hasUrduLetters(text: string): boolean {
+  return URDU_LETTERS.test(text);
+}
+
+/** What the preview is called, so a screen reader knows whose name is on the card. */
+export function previewLabel(cardName: string): string {
+  return cardName === '' ? 'Card preview' : `Card preview with the name ${cardName}`;
+}
+
+/** Characters as the service counts them: code points of the composed (NFC) form. */
+export function textLength(text: string): number {
+  return Array.from(text.normalize('NFC')).length;
+}
+
+/**
+ * The longest start of the text within the service's limit, never cut inside a character.
+ * The composed form is what counts: "e" with a combining accent is one character, and a few
+ * letters (Devanagari क़) become two.
+ */
+export function clipToLimit(text: string): string {
+  if (textLength(text) <= MAX_TEXT_LENGTH) return text;
+  const characters = Array.from(text);
+  // A longer start never composes to fewer characters, so the longest fitting one is found
+  // by halving.
+  let fits = 0;
+  let over = characters.length;
+  while (over - fits > 1) {
+    const middle = Math.floor((fits + over) / 2);
+    if (textLength(characters.slice(0, middle).join('')) <= MAX_TEXT_LENGTH) fits = middle;
+    else over = middle;
+  }
+  return characters.slice(0, fits).join('');
+}
+
+export type EditorServices = ContentScreenServices &
+  AdServices & {
+    /** Says a short text through the screen reader. */
+    announce: (message: string) => void;
+  };
 
 /**
  * The name-on-image editor: sends the user's text with the chosen template to the service and
@@ -42,18 +95,26 @@ export class TemplateListController extends PictureShareActions {
   readonly port: ReceivePort;
   readonly isLoading = new Observable(false);
   readonly isBannerLoaded = new Observable(false);
+  /** What the field shows: the typed text, cut at the service's limit. */
+  readonly fieldText = new Observable('');
+  /** True while the field holds as many characters as the service takes. */
+  readonly isAtLimit = new Observable(false);
+  /** The name on the card in the preview; empty while it shows the blank template. */
+  readonly cardName = new Observable('');
   interstitialAd: InterstitialAd | undefined = undefined;
   /** The banner slot's banners and the interstitial. */
   readonly screenAds: ScreenAds;
   private readonly services: ContentScreenServices;
+  private readonly announce: (message: string) => void;
 
   constructor(
     repository: CommonRepository,
     globalConfiguration: GlobalConfiguration,
-    services: Partial<ContentScreenServices & AdServices> = {},
+    services: Partial<EditorServices> = {},
   ) {
     super();
     this.services = contentScreenServices(services);
+    this.announce = services.announce ?? ((message) => accessibility.announce(message));
     this.repository = repository;
     this.globalConfiguration = globalConfiguration;
     this.shareHelper = this.services.shareHelper();
@@ -89,24 +150,55 @@ export class TemplateListController extends PictureShareActions {
     this.screenAds.attachCallbacks();
   }
 
-  /** Sends the text exactly as typed; only a blank one is refused. Never rejects. */
+  /**
+   * What the field reports on every edit. A longer text (typed or pasted) is cut at the
+   * service's limit here, so the service never refuses it for its length.
+   */
+  onTextChanged(typed: string): void {
+    const text = clipToLimit(typed);
+    this.textController.setText(text);
+    this.fieldText.value = text;
+    this.isAtLimit.value = textLength(text) >= MAX_TEXT_LENGTH;
+  }
+
+  /**
+   * Sends the text exactly as typed; a blank one, or one with a direction control, is refused
+   * here. A request already running is not doubled (Enter in the field while "Generating..."
+   * shows). Never rejects.
+   */
   async generateImg(): Promise<void> {
+    if (this.isLoading.value) return;
     const { showToast } = this.services;
     const text = this.textController.text;
     if (text.trim() === '') {
       showToast(EMPTY_TEXT_MESSAGE, 'Oh ho!');
       return;
     }
+    if (DIRECTION_CONTROLS.test(text)) {
+      showToast(DIRECTION_CONTROL_MESSAGE, 'Oh ho!');
+      return;
+    }
     this.isLoading.value = true;
     try {
       const result = await this.repository.generateImage(this.template?.iid ?? '', text);
       result.match(
-        () => showToast(GENERATE_FAILED_MESSAGE, 'Oh ho!'),
+        // A refusal says why (the letters no card can draw); the name stays in the field and
+        // the preview keeps what it showed.
+        (error) =>
+          showToast(
+            error instanceof RefusedException ? error.message : GENERATE_FAILED_MESSAGE,
+            'Oh ho!',
+          ),
         (response) => {
           this.isGenerated.value = true;
           // An answer without a picture keeps the one shown, so the share bar acts on it.
           const card = response?.data?.generatedImg;
-          if (card) this.imageUrl.value = card;
+          if (card) {
+            const name = text.trim();
+            this.imageUrl.value = card;
+            this.cardName.value = name;
+            this.announce(`Card ready with the name ${name}`);
+          }
           if (isSwitchOn(this.globalConfiguration.configuration, 'showOnGenerated')) {
             this._showInterstitial();
           }

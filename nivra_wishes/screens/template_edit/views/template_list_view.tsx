@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -13,6 +13,7 @@ import {
 import { Utils } from '../../../../core/src/configuration/utils';
 import { useController } from '../../../../core/src/di/use_controller';
 import { useObservable } from '../../../../core/src/state/use_observable';
+import { nameFieldFamily, useNameFieldFaces } from '../../../../platform/fonts/name_field';
 import { fontFace } from '../../../configuration/fonts';
 import { argb, myTheme } from '../../../configuration/my_theme';
 import { AppBar, BACK } from '../../../widgets/app_bar';
@@ -21,9 +22,16 @@ import { BannerSlot } from '../../../widgets/banner_slot';
 import { LoadWidget } from '../../../widgets/load_widget';
 import { NetworkPicture } from '../../../widgets/network_picture';
 import { ShareBarWidget } from '../../../widgets/share_bar_widget';
-import { TEMPLATE_ADS_SLOT, TemplateListController } from '../controllers/template_list_controller';
+import {
+  AT_LIMIT_MESSAGE,
+  hasUrduLetters,
+  previewLabel,
+  TEMPLATE_ADS_SLOT,
+  TemplateListController,
+} from '../controllers/template_list_controller';
 
 const INSET = 16;
+const LIMIT_NOTE_ID = 'editor-limit-note';
 
 /** The name-on-image editor: preview, text field, generate button, share bar and banner. */
 export function TemplateListView() {
@@ -38,19 +46,7 @@ export function TemplateListView() {
           <View style={[styles.card, Utils.getMargins()]}>
             <Preview controller={controller} />
             <View style={styles.gap20} />
-            <TextInput
-              defaultValue={controller.textController.text}
-              onChangeText={(text) => controller.textController.setText(text)}
-              onFocus={() => setTimeout(() => scroller.current?.scrollToEnd(), 300)}
-              placeholder="Enter text here! e.g. Your Name"
-              placeholderTextColor={argb(0xffcccccc)}
-              style={styles.field}
-              multiline={false}
-              returnKeyType="done"
-              onSubmitEditing={() => void controller.generateImg()}
-              accessibilityLabel="Your text"
-              testID="editor-text"
-            />
+            <NameField controller={controller} scroller={scroller} />
             <View style={styles.gap10} />
             <Action controller={controller} />
             <View style={styles.gap10} />
@@ -65,8 +61,52 @@ export function TemplateListView() {
 
 function Preview({ controller }: { controller: TemplateListController }) {
   const url = useObservable(controller.imageUrl);
+  const name = useObservable(controller.cardName);
   const width = useWindowDimensions().width * 0.9;
-  return <NetworkPicture key={url} uri={url} width={width} fadeMs={200} label="Card preview" />;
+  return (
+    <NetworkPicture key={url} uri={url} width={width} fadeMs={200} label={previewLabel(name)} />
+  );
+}
+
+function NameField({
+  controller,
+  scroller,
+}: {
+  controller: TemplateListController;
+  scroller: RefObject<ScrollView | null>;
+}) {
+  const text = useObservable(controller.fieldText);
+  const atLimit = useObservable(controller.isAtLimit);
+  useNameFieldFaces();
+  const fontFamily = nameFieldFamily(fontFace('Roboto', 400), hasUrduLetters(text));
+  return (
+    <>
+      <TextInput
+        value={text}
+        onChangeText={(typed) => controller.onTextChanged(typed)}
+        onFocus={() => setTimeout(() => scroller.current?.scrollToEnd(), 300)}
+        placeholder="Enter text here! e.g. Your Name"
+        placeholderTextColor={argb(0xffcccccc)}
+        style={[styles.field, { fontFamily }]}
+        multiline={false}
+        returnKeyType="done"
+        onSubmitEditing={() => void controller.generateImg()}
+        accessibilityLabel="Your text"
+        aria-describedby={atLimit ? LIMIT_NOTE_ID : undefined}
+        testID="editor-text"
+      />
+      {/* Said once when the field reaches the limit, and shown while it stays there. */}
+      <Text
+        nativeID={LIMIT_NOTE_ID}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={[styles.limitNote, atLimit ? null : styles.gone]}
+        testID="editor-limit"
+      >
+        {atLimit ? AT_LIMIT_MESSAGE : ''}
+      </Text>
+    </>
+  );
 }
 
 function Action({ controller }: { controller: TemplateListController }) {
@@ -132,6 +172,15 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#000000',
   },
+  limitNote: {
+    marginHorizontal: INSET,
+    marginTop: 4,
+    fontFamily: fontFace('Roboto', 400),
+    fontSize: 12,
+    color: argb(0xff333333),
+  },
+  // The live region stays in the tree, so its text is said when it appears.
+  gone: { height: 0, marginTop: 0, overflow: 'hidden' },
   action: { marginHorizontal: INSET, minHeight: 48 },
   button: {
     backgroundColor: '#000000',
