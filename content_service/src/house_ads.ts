@@ -1,6 +1,6 @@
 import { loadImage } from '@napi-rs/canvas';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import type { Catalogue } from './catalogue';
 import { MEDIA_FILE_PATTERN, sniffMediaType, storeMedia } from './media';
 
@@ -248,11 +248,11 @@ const consentAnswer = {
  * The ad request and the consent setting. Neither needs `tkn`: like the pictures, they are
  * what any browser showing the app fetches, and they reveal nothing of the catalogue.
  */
-export function registerHouseAdRoutes(
-  app: FastifyInstance,
-  catalogue: Catalogue,
-  mediaPrefix: () => string,
-): void {
+export const houseAdRoutes: FastifyPluginCallback<{ catalogue: Catalogue; mediaPrefix: string }> = (
+  app,
+  { catalogue, mediaPrefix },
+  done,
+) => {
   const store = houseAdsOf(catalogue);
   const schema = (ok: object) => ({ response: { 200: ok, '4xx': refusal } });
 
@@ -272,7 +272,7 @@ export function registerHouseAdRoutes(
       fill: true,
       id: String(creative.id),
       kind: creative.kind,
-      picture: mediaPrefix() + creative.file,
+      picture: mediaPrefix + creative.file,
       width: creative.width,
       height: creative.height,
       target: creative.target,
@@ -283,4 +283,5 @@ export function registerHouseAdRoutes(
     reply.header('cache-control', 'no-store');
     return { required: store.consentRequired() };
   });
-}
+  done();
+};

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { catalogueExists, openCatalogue, type Catalogue, type CatalogueCheck } from './catalogue';
 import { describeFailure } from './faults';
 import { houseAdsOf, isHouseAdSettingKey } from './house_ads';
@@ -50,22 +51,32 @@ async function serve(settings: Settings): Promise<void> {
   const catalogue = open(settings, 'full');
   await seedIfEmpty(catalogue, settings);
   const log = createRequestLog();
+  // Bound before the service is built, so its picture URLs can name a port the system picked.
+  const server = http.createServer();
+  // What fastify gives a server of its own: idle connections outlive a load balancer's.
+  server.keepAliveTimeout = 72_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host: settings.host, port: settings.port }, resolve);
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const app = buildServer({
     catalogue,
     token: settings.token,
     contentSet: settings.contentSet,
-    publicBaseUrl: settings.publicBaseUrl,
+    publicBaseUrl: settings.publicBaseUrl ?? originOf(settings.host, port),
+    server,
     jsonCacheControl: settings.jsonCacheControl,
     generateRateLimit: settings.generateRateLimit,
     cardCacheBytes: settings.cardCacheBytes,
     logLine: log.line,
   });
-  await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  await app.ready();
   process.stdout.write(`content service listening on ${originOf(settings.host, port)}\n`);
   const stop = () => {
-    void app.close().then(() => {
+    void app.close().then(async () => {
+      await new Promise((resolve) => server.close(resolve));
       log.flush();
       catalogue.close();
       process.exit(0);
