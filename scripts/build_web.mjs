@@ -7,8 +7,8 @@
 // the page (_server/, never served).
 // WEB_SOURCE_MAPS=1 keeps source maps, for bench/bundle_size.mjs.
 //
-// Each output folder has its own bundler cache (node_modules/.cache/nivra-bundler/), so builds
-// running at once never share or clear each other's; the finished build is checked for its own
+// Each output folder has its own bundler cache while it builds (node_modules/.cache/
+// nivra-bundler/), so builds running at once never share or clear each other's; the finished build is checked for its own
 // settings and for asset addresses inside it, and records what it was made from
 // (_server/build.json), which `npm start` compares to reuse it.
 import { spawnSync } from 'node:child_process';
@@ -37,6 +37,8 @@ const cacheDir = join(
   createHash('sha256').update(out).digest('hex').slice(0, 16),
 );
 mkdirSync(cacheDir, { recursive: true });
+// Emptied at the start of every build anyway, so nothing is kept from one to the next.
+process.on('exit', () => rmSync(cacheDir, { recursive: true, force: true }));
 
 function fail(problems) {
   console.error(`\nThe browser build in ${out} is not usable:`);

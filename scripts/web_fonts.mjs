@@ -6,7 +6,15 @@
 //
 //   node scripts/web_fonts.mjs    (build_web.mjs runs it before bundling)
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -107,6 +115,13 @@ export function iconNamesIn(sources, glyphs) {
 
 const hashOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
+/** Builds running at once share this folder: a reader sees a whole file or none. */
+function writeWhole(path, bytes) {
+  const partial = `${path}.${process.pid}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, path);
+}
+
 /** A manifest's files as paths in `dir`, and its TTFs resolved in this checkout. */
 function resolvedManifest(known, dir) {
   return {
@@ -192,7 +207,7 @@ export async function buildWebFonts({ log = console.log, dir = WEB_FONT_DIR } = 
       keepFeatures: ['kern', 'liga'],
     });
     const file = `${basename(ttfPath, extname(ttfPath))}.woff2`;
-    writeFileSync(join(dir, file), woff2);
+    writeWhole(join(dir, file), woff2);
     fonts.push({
       ttf: font,
       file,
@@ -205,13 +220,13 @@ export async function buildWebFonts({ log = console.log, dir = WEB_FONT_DIR } = 
   }
   // The icon set's map of names to code points, cut to the same icons as its font.
   const glyphsFile = 'MaterialIcons.json';
-  writeFileSync(
+  writeWhole(
     join(dir, glyphsFile),
     JSON.stringify(Object.fromEntries(icons.map((n) => [n, glyphs[n]]))),
   );
   const glyphMap = { source: ICON_GLYPHS, file: glyphsFile };
   const manifest = { format: MANIFEST_FORMAT, inputs, icons, fonts, glyphMap };
-  writeFileSync(join(dir, 'manifest.json'), JSON.stringify(manifest, null, 2));
+  writeWhole(join(dir, 'manifest.json'), JSON.stringify(manifest, null, 2));
   return resolvedManifest(manifest, dir);
 }
 
