@@ -101,6 +101,9 @@ function builtContentOrigin(root) {
   return URL.canParse(contentBaseUrl ?? '') ? new URL(contentBaseUrl).origin : undefined;
 }
 
+/** Each served page's policy, for as long as the page's entry lives. */
+const policies = new WeakMap();
+
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 const compressors = {
@@ -241,9 +244,14 @@ async function answer(root, files, req, res, firstScreen, policy) {
   };
   if (COMPRESSIBLE.has(extension)) headers.Vary = 'Accept-Encoding';
   if (extension === '.html' && entry.bytes) {
-    // Once per version of the page: the drawn "/" is a new entry whenever it is drawn again.
-    entry.csp ??= contentSecurityPolicy(entry.bytes.toString('utf8'), policy);
-    headers['Content-Security-Policy'] = entry.csp;
+    // Once per version of the page. Keyed on the entry itself, never a field of it: the drawn
+    // "/" is made from index.html's entry and must not inherit that page's policy.
+    let csp = policies.get(entry);
+    if (csp === undefined) {
+      csp = contentSecurityPolicy(entry.bytes.toString('utf8'), policy);
+      policies.set(entry, csp);
+    }
+    headers['Content-Security-Policy'] = csp;
   }
   const conditional = req.headers['if-none-match'];
   const unchanged =

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -71,12 +72,19 @@ const pictureShown = (page: Page, testId: string) =>
 
 test('the pages carry the policy and the headers, and the policy admits only what it lists', async () => {
   const service = new URL(stack.serviceUrl).origin;
-  const cases: [what: string, path: string][] = [
-    ['the drawn first screen', '/'],
-    ['a route of the app', '/detail?mid=12&name=Good%20Morning'],
+  // The plain page first: the drawn "/" is made from it and must still get its own policy.
+  const cases: [what: string, path: string, inline: boolean][] = [
+    ['a route of the app', '/detail?mid=12&name=Good%20Morning', false],
+    ['the drawn first screen', '/', true],
   ];
-  for (const [what, path] of cases) {
+  for (const [what, path, inline] of cases) {
     const response = await fetch(stack.appUrl + path);
+    const body = await response.text();
+    // The scripts in the page that run, each admitted by its own hash.
+    const hashes = [
+      ...body.matchAll(/<script(?![^>]*\s(?:src|type)=)[^>]*>([\s\S]*?)<\/script>/g),
+    ].map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    assert.equal(hashes.length > 0, inline, `${what}: its inline scripts`);
     const policy = response.headers.get('content-security-policy') ?? '';
     const directives = new Map(
       policy.split(';').map((part) => {
@@ -86,20 +94,13 @@ test('the pages carry the policy and the headers, and the policy admits only wha
     );
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff', what);
     assert.ok(response.headers.get('referrer-policy'), `${what}: a referrer policy`);
-    const scripts = directives.get('script-src') ?? [];
-    assert.ok(scripts.includes("'self'"), `${what}: ${policy}`);
-    assert.ok(
-      scripts.every((source) => source === "'self'" || /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source)),
-      `${what}: only the build's scripts and hashes: ${scripts.join(' ')}`,
-    );
+    assert.deepEqual(directives.get('script-src'), ["'self'", ...hashes], `${what}: ${policy}`);
     assert.deepEqual(directives.get('object-src'), ["'none'"], what);
     assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], what);
     for (const name of ['img-src', 'connect-src']) {
       assert.ok(directives.get(name)?.includes(service), `${what}: ${name} names ${service}`);
     }
   }
-  const drawn = await (await fetch(stack.appUrl + '/')).text();
-  assert.match(drawn, /<script>/, 'the drawn page has inline scripts, admitted by their hashes');
 
   // The watch itself sees a refusal: a script the build did not make is refused and reported.
   await withPage(stack, 'csp_refuses', async (page) => {
@@ -124,6 +125,11 @@ test('every screen runs under the policy with nothing refused', async () => {
     const expectClean = async (screen: string) => {
       assert.deepEqual(await violations(), [], `refused by the policy by ${screen}`);
     };
+
+    // A route other than "/" first: the plain page's policy must not pass to the drawn "/".
+    await page.goto(stack.appUrl + '/category');
+    await page.getByTestId('category-list').waitFor();
+    await expectClean('the category list, opened by its address');
 
     // Home, drawn and then taken over, with its banner; the side menu.
     await page.goto(stack.appUrl + '/');
