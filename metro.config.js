@@ -3,6 +3,16 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A build given a folder of its own (scripts/build_web.mjs does) keeps its caches there rather
+// than in the system temp folder, where builds running at once clear and share each other's.
+const CACHE_DIR = process.env.NIVRA_BUNDLER_CACHE_DIR;
+if (CACHE_DIR) {
+  // The same kind of store Expo's default uses, at another root.
+  const Store = config.cacheStores[0].constructor;
+  config.cacheStores = [new Store({ root: path.join(CACHE_DIR, 'transforms') })];
+  config.fileMapCacheDirectory = path.join(CACHE_DIR, 'file-map');
+}
 // The browser build drops exports nothing imports (scripts/build_web.mjs turns that on), which
 // needs the bundler's own import handling; Android keeps Babel's.
 const TREE_SHAKING = process.env.EXPO_UNSTABLE_TREE_SHAKING === '1';
@@ -14,27 +24,32 @@ config.transformer.getTransformOptions = async () => ({
 // glyph map lists only those icons (scripts/web_fonts.mjs writes them before bundling).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-const WEB_FONTS = path.join(
-  __dirname,
-  'node_modules',
-  '.cache',
-  'nivra-web-fonts',
-  'manifest.json',
-);
+const WEB_FONTS = path.join(__dirname, 'node_modules', '.cache', 'nivra-web-fonts');
 
 /**
  * A package file's browser replacement (a TTF's WOFF2, the icon glyph map's cut-down copy), as
  * scripts/web_fonts.mjs lists them; undefined when there is none or the list was never made.
+ * The list names packages' files and its own by name, resolved here in this checkout.
  */
+let webFiles;
 function webFileFor(file) {
-  let manifest;
-  try {
-    manifest = require(WEB_FONTS);
-  } catch {
-    return undefined;
+  if (webFiles === undefined) {
+    webFiles = new Map();
+    let manifest;
+    try {
+      manifest = require(path.join(WEB_FONTS, 'manifest.json'));
+    } catch {
+      return undefined;
+    }
+    if (manifest.format !== 2) return undefined;
+    const own = (name) => require.resolve(name, { paths: [__dirname] });
+    const entries = [
+      ...manifest.fonts.map((font) => [font.ttf, font.file]),
+      [manifest.glyphMap.source, manifest.glyphMap.file],
+    ];
+    for (const [source, name] of entries) webFiles.set(own(source), path.join(WEB_FONTS, name));
   }
-  if (manifest.glyphMap?.source === file) return manifest.glyphMap.file;
-  return manifest.fonts.find((font) => font.ttf === file)?.file;
+  return webFiles.get(file);
 }
 
 // The stack reads one export through a namespace import of the whole toolkit, which would

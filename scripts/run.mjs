@@ -2,9 +2,10 @@
 // node_modules exists and installs what is missing first.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildInputs, builtInfo } from './build_inputs.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -82,13 +83,16 @@ async function start() {
   const port = Number(process.env.PORT ?? 8787);
   // The build talks to the service started here unless another one was configured.
   const baseUrl = process.env.EXPO_PUBLIC_CONTENT_BASE_URL ?? `http://127.0.0.1:${port}`;
-  mustRun(process.execPath, [join(root, 'scripts', 'build_web.mjs')], {
-    env: { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: baseUrl },
-  });
+  const dist = resolve(root, process.env.WEB_DIST ?? 'dist');
+  const env = { ...process.env, EXPO_PUBLIC_CONTENT_BASE_URL: baseUrl, WEB_DIST: dist };
+  // The last build is served again while its sources, lock file and settings are the same.
+  const reuse = process.env.WEB_REBUILD !== '1' && builtInfo(dist)?.inputs === buildInputs(env);
+  if (reuse) console.log(`\nThe browser build in ${dist} is up to date; serving it as it is.`);
+  else mustRun(process.execPath, [join(root, 'scripts', 'build_web.mjs')], { env });
   const { startService } = await import('./service_process.mjs');
   const svc = await startService({ port, inherit: true });
   const { serveStatic } = await import('./static_server.mjs');
-  const web = await serveStatic(join(root, 'dist'), Number(process.env.WEB_PORT ?? 8080));
+  const web = await serveStatic(dist, Number(process.env.WEB_PORT ?? 8080));
   console.log(`\nContent service: ${svc.url}`);
   console.log(`Open the app at ${web.url}\n`);
   const stop = () => {

@@ -1,8 +1,21 @@
 import type { Server } from 'node:http';
 
-/** Serves `dir` on `host` (127.0.0.1); resolves with the server and its address once listening. */
+/**
+ * Serves `dir` on `host` (127.0.0.1); resolves with the server and its address once listening.
+ * `contentOrigin` defaults to the content service the build was made for; `frameAncestors` to
+ * WEB_FRAME_ANCESTORS, else `'none'`.
+ */
 export function serveStatic(
   dir: string,
   port?: number,
   host?: string,
+  options?: { contentOrigin?: string; frameAncestors?: string },
 ): Promise<{ server: Server; url: string }>;
+
+/** The inline scripts of a page that run, as CSP hash sources. */
+export function inlineScriptHashes(html: string): string[];
+
+export function contentSecurityPolicy(
+  html: string,
+  policy: { contentOrigin?: string; frameAncestors: string },
+): string;

@@ -2,6 +2,8 @@
 // compressed (brotli or gzip, made once per file and kept in memory), hashed assets cached
 // for a year, everything else revalidated by its ETag. Every unknown path outside the asset
 // folders falls back to index.html, since the build's addresses are its routes.
+// Pages carry a Content-Security-Policy that lets them run only the build's own scripts and
+// reach only this origin and the content service's.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
@@ -10,6 +12,7 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { builtInfo } from './build_inputs.mjs';
 import { firstScreenFor } from './first_screen.mjs';
 
 const types = {
@@ -51,6 +54,55 @@ const REVALIDATE = 'no-cache';
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 /** Folders that hold only build output: a miss there is a missing file, not a route. */
 const ASSET_FOLDERS = ['/_expo/', '/assets/'];
+
+/** On every answer, pages or not: no type guessing, and other origins learn at most ours. */
+const COMMON_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** The inline scripts of a page that run (a JSON data block does not), as CSP hash sources. */
+export function inlineScriptHashes(html) {
+  const hashes = new Set();
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1].toLowerCase();
+    if (type && !/^(text|application)\/javascript$|^module$/.test(type)) continue;
+    hashes.add(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+/**
+ * The page's policy. react-native-web writes its styles into style elements as it renders, so
+ * styles may be inline; scripts may not: only the build's files and this page's own inline
+ * scripts, by hash.
+ */
+export function contentSecurityPolicy(html, { contentOrigin, frameAncestors }) {
+  const service = contentOrigin ? ` ${contentOrigin}` : '';
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trimEnd(),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${service}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${service}`,
+    `media-src 'self' blob:${service}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${frameAncestors}`,
+  ].join('; ');
+}
+
+/** The content service's origin the build in `root` was made for, as build_web.mjs recorded it. */
+function builtContentOrigin(root) {
+  const contentBaseUrl = builtInfo(root)?.contentBaseUrl;
+  return URL.canParse(contentBaseUrl ?? '') ? new URL(contentBaseUrl).origin : undefined;
+}
+
+/** Each served page's policy, for as long as the page's entry lives. */
+const policies = new WeakMap();
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -155,14 +207,17 @@ function createFileCache() {
   return { load, form };
 }
 
-async function answer(root, files, req, res, firstScreen) {
+async function answer(root, files, req, res, firstScreen, policy) {
+  for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Cache-Control': 'no-store' }).end();
     return;
   }
   const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
   const path = fileFor(root, urlPath);
-  const hidden = firstScreen?.hides(urlPath);
+  // The build's own server code and records are never files to serve, however the path is
+  // spelled (%5F is an underscore too).
+  const hidden = path?.startsWith(join(root, '_server') + sep) || firstScreen?.hides(urlPath);
   let entry = path === undefined || hidden ? undefined : await files.load(path);
   if (entry === undefined && !ASSET_FOLDERS.some((folder) => urlPath.startsWith(folder))) {
     entry = await files.load(join(root, 'index.html'));
@@ -188,6 +243,16 @@ async function answer(root, files, req, res, firstScreen) {
     'Last-Modified': new Date(entry.mtimeMs).toUTCString(),
   };
   if (COMPRESSIBLE.has(extension)) headers.Vary = 'Accept-Encoding';
+  if (extension === '.html' && entry.bytes) {
+    // Once per version of the page. Keyed on the entry itself, never a field of it: the drawn
+    // "/" is made from index.html's entry and must not inherit that page's policy.
+    let csp = policies.get(entry);
+    if (csp === undefined) {
+      csp = contentSecurityPolicy(entry.bytes.toString('utf8'), policy);
+      policies.set(entry, csp);
+    }
+    headers['Content-Security-Policy'] = csp;
+  }
   const conditional = req.headers['if-none-match'];
   const unchanged =
     conditional === undefined
@@ -219,13 +284,21 @@ async function warmUp(root, files) {
   }
 }
 
-/** Serves `dir` on 127.0.0.1; resolves with the server and its address once listening. */
-export function serveStatic(dir, port = 0, host = '127.0.0.1') {
+/**
+ * Serves `dir` on 127.0.0.1; resolves with the server and its address once listening. The
+ * pages' policy names the content service the build was made for (or `contentOrigin`), and
+ * lets them be framed by `frameAncestors` (WEB_FRAME_ANCESTORS; by no one unless set).
+ */
+export function serveStatic(dir, port = 0, host = '127.0.0.1', options = {}) {
   const root = resolve(dir);
+  const policy = {
+    contentOrigin: options.contentOrigin ?? builtContentOrigin(root),
+    frameAncestors: options.frameAncestors ?? (process.env.WEB_FRAME_ANCESTORS || "'none'"),
+  };
   const files = createFileCache();
   const firstScreen = firstScreenFor(root);
   const server = createServer((req, res) => {
-    answer(root, files, req, res, firstScreen).catch(() => {
+    answer(root, files, req, res, firstScreen, policy).catch(() => {
       if (!res.headersSent) res.writeHead(500, { 'Cache-Control': 'no-store' });
       res.end();
     });

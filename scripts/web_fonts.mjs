@@ -6,7 +6,15 @@
 //
 //   node scripts/web_fonts.mjs    (build_web.mjs runs it before bundling)
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +25,17 @@ const require = createRequire(join(root, 'package.json'));
 /** Where the WOFF2 files and their manifest are written; inside node_modules, so never committed. */
 export const WEB_FONT_DIR = join(root, 'node_modules', '.cache', 'nivra-web-fonts');
 export const MANIFEST = join(WEB_FONT_DIR, 'manifest.json');
+/**
+ * Where the bundler places files of WEB_FONT_DIR in a build (`assets/` + their folder from the
+ * checkout), and where the page's rules point, so a face the app's code names is the same file.
+ */
+const FONT_ASSET_FOLDER = ['assets', ...relative(root, WEB_FONT_DIR).split(sep)];
+/**
+ * The manifest names files by package specifier and by name inside its folder, never by
+ * absolute path: a node_modules copied from another checkout (a restored CI cache) must not
+ * point this build at that checkout's files. A manifest of another shape is made again.
+ */
+const MANIFEST_FORMAT = 2;
 
 const ICON_FONT =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
@@ -96,8 +115,43 @@ export function iconNamesIn(sources, glyphs) {
 
 const hashOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
-/** Writes the WOFF2 files unless the manifest shows they were made from the same inputs. */
-export async function buildWebFonts({ log = console.log } = {}) {
+/** Builds running at once share this folder: a reader sees a whole file or none. */
+function writeWhole(path, bytes) {
+  const partial = `${path}.${process.pid}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, path);
+}
+
+/** A manifest's files as paths in `dir`, and its TTFs resolved in this checkout. */
+function resolvedManifest(known, dir) {
+  return {
+    ...known,
+    fonts: known.fonts.map((font) => ({
+      ...font,
+      ttf: require.resolve(font.ttf),
+      file: join(dir, font.file),
+    })),
+    glyphMap: known.glyphMap && {
+      source: require.resolve(known.glyphMap.source),
+      file: join(dir, known.glyphMap.file),
+    },
+  };
+}
+
+/** The manifest in `dir` with its paths resolved, or undefined when there is none of this shape. */
+export function readManifest(dir = WEB_FONT_DIR) {
+  const path = join(dir, 'manifest.json');
+  if (!existsSync(path)) return undefined;
+  const known = JSON.parse(readFileSync(path, 'utf8'));
+  return known.format === MANIFEST_FORMAT ? resolvedManifest(known, dir) : undefined;
+}
+
+/**
+ * Writes the WOFF2 files into `dir` unless its manifest shows they were made from the same
+ * inputs: the fonts' and the glyph map's bytes, the subsetter's version and what each face
+ * keeps (never where the files lie).
+ */
+export async function buildWebFonts({ log = console.log, dir = WEB_FONT_DIR } = {}) {
   const glyphs = JSON.parse(readFileSync(require.resolve(ICON_GLYPHS), 'utf8'));
   const sources = SOURCE_FOLDERS.flatMap((folder) => [...sourceFiles(join(root, folder))]).map(
     (file) => readFileSync(file, 'utf8'),
@@ -122,16 +176,26 @@ export async function buildWebFonts({ log = console.log } = {}) {
     })),
   ];
   const inputs = hashOf(
-    JSON.stringify(jobs.map(({ font, family, display, text }) => [font, family, display, text])),
+    JSON.stringify([
+      require('subset-font/package.json').version,
+      hashOf(readFileSync(require.resolve(ICON_GLYPHS))),
+      ...jobs.map(({ font, family, display, text }) => [
+        font,
+        hashOf(readFileSync(require.resolve(font))),
+        family,
+        display,
+        text,
+      ]),
+    ]),
   );
-  if (existsSync(MANIFEST)) {
-    const known = JSON.parse(readFileSync(MANIFEST, 'utf8'));
-    const made = [...known.fonts, known.glyphMap ?? { file: '' }].every((f) => existsSync(f.file));
-    if (known.inputs === inputs && made) return known;
+  const known = readManifest(dir);
+  if (known?.inputs === inputs) {
+    const made = [...known.fonts, known.glyphMap].every((f) => f && existsSync(f.file));
+    if (made) return known;
   }
   // Loaded only when there is work to do: it brings a WebAssembly build of HarfBuzz.
   const { default: subsetFont } = await import('subset-font');
-  mkdirSync(WEB_FONT_DIR, { recursive: true });
+  mkdirSync(dir, { recursive: true });
   const fonts = [];
   for (const { font, family, display, text, ranges } of jobs) {
     const ttfPath = require.resolve(font);
@@ -142,34 +206,38 @@ export async function buildWebFonts({ log = console.log } = {}) {
       noHinting: true,
       keepFeatures: ['kern', 'liga'],
     });
-    const file = join(WEB_FONT_DIR, `${basename(ttfPath, extname(ttfPath))}.woff2`);
-    writeFileSync(file, woff2);
+    const file = `${basename(ttfPath, extname(ttfPath))}.woff2`;
+    writeWhole(join(dir, file), woff2);
     fonts.push({
-      ttf: ttfPath,
+      ttf: font,
       file,
       family,
       display,
       bytes: woff2.length,
       ...(ranges && { ranges }),
     });
-    log(`  ${basename(file)}: ${(ttf.length / 1024).toFixed(0)} KB TTF -> ${woff2.length} B WOFF2`);
+    log(`  ${file}: ${(ttf.length / 1024).toFixed(0)} KB TTF -> ${woff2.length} B WOFF2`);
   }
   // The icon set's map of names to code points, cut to the same icons as its font.
-  const glyphsFile = join(WEB_FONT_DIR, 'MaterialIcons.json');
-  writeFileSync(glyphsFile, JSON.stringify(Object.fromEntries(icons.map((n) => [n, glyphs[n]]))));
-  const glyphMap = { source: require.resolve(ICON_GLYPHS), file: glyphsFile };
-  const manifest = { inputs, icons, fonts, glyphMap };
-  writeFileSync(MANIFEST, JSON.stringify(manifest, null, 2));
-  return manifest;
+  const glyphsFile = 'MaterialIcons.json';
+  writeWhole(
+    join(dir, glyphsFile),
+    JSON.stringify(Object.fromEntries(icons.map((n) => [n, glyphs[n]]))),
+  );
+  const glyphMap = { source: ICON_GLYPHS, file: glyphsFile };
+  const manifest = { format: MANIFEST_FORMAT, inputs, icons, fonts, glyphMap };
+  writeWhole(join(dir, 'manifest.json'), JSON.stringify(manifest, null, 2));
+  return resolvedManifest(manifest, dir);
 }
 
 /**
  * What the browser build takes in place of the packages' files: TTF path -> WOFF2 path, and
  * the icon glyph map -> its cut-down copy. Empty when the fonts were never built.
  */
-export function webFontRedirects() {
-  if (!existsSync(MANIFEST)) return new Map();
-  const { fonts, glyphMap } = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+export function webFontRedirects(dir = WEB_FONT_DIR) {
+  const manifest = readManifest(dir);
+  if (!manifest) return new Map();
+  const { fonts, glyphMap } = manifest;
   const pairs = [...fonts.map((f) => [f.ttf, f.file]), [glyphMap.source, glyphMap.file]];
   return new Map(pairs.filter(([, file]) => existsSync(file)));
 }
@@ -179,12 +247,14 @@ export function webFontRedirects() {
  * (`assets/<folder>/<name>.<md5>.woff2`, so a face the app's code names is the same file) and
  * returns the style elements that declare them, for the head of every page of the build.
  */
-export function fontFaceStyles(outDir) {
-  const { fonts } = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+export function fontFaceStyles(outDir, dir = WEB_FONT_DIR) {
+  const manifest = readManifest(dir);
+  if (!manifest) throw new Error(`no web fonts in ${dir}: run scripts/web_fonts.mjs`);
+  const { fonts } = manifest;
   const rule = ({ file, family, display, ranges }) => {
     const bytes = readFileSync(file);
     const name = `${basename(file, '.woff2')}.${createHash('md5').update(bytes).digest('hex')}.woff2`;
-    const folder = ['assets', ...relative(root, dirname(file)).split(sep)];
+    const folder = FONT_ASSET_FOLDER;
     mkdirSync(join(outDir, ...folder), { recursive: true });
     const placed = join(outDir, ...folder, name);
     if (!existsSync(placed)) writeFileSync(placed, bytes);
