@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Utils } from '../../../../../core/src/configuration/utils';
+import { useWhileMounted } from '../../../../../core/src/state/use_while_mounted';
 import { cardSurface } from '../../../../widgets/card_surface';
 import { CustomProgressWidget } from '../../../../widgets/custom_progress_widget';
 import { DividerWidget } from '../../../../widgets/divider_widget';
@@ -32,7 +32,7 @@ export function FeedList<T>({
   testID,
 }: Props<T>) {
   const margins = Utils.getMargins();
-  const handleScroll = useCallback(
+  const handleScroll = useWhileMounted(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       onScroll({
@@ -40,7 +40,6 @@ export function FeedList<T>({
         maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
       });
     },
-    [onScroll],
   );
   const last = items.length - 1;
   return (
