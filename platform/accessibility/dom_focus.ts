@@ -175,9 +175,13 @@ export function trapFocusIn(
 }
 
 let pending: ReturnType<typeof setTimeout> | undefined;
+let announcements = 0;
 
-/** Says `message` through a polite live region kept outside the app's own tree. */
-export function announceIn(doc: Document, message: string): void {
+/**
+ * Says `message` through a polite live region kept outside the app's own tree. Returns the
+ * withdrawal, which empties the region unless a later announcement has taken it.
+ */
+export function announceIn(doc: Document, message: string): () => void {
   let region = doc.getElementById(ANNOUNCER_ID);
   if (!region) {
     region = doc.createElement('div');
@@ -202,4 +206,10 @@ export function announceIn(doc: Document, message: string): void {
   pending = setTimeout(() => {
     target.textContent = message;
   }, 50);
+  const turn = (announcements += 1);
+  return () => {
+    if (turn !== announcements) return;
+    clearTimeout(pending);
+    target.textContent = '';
+  };
 }

@@ -26,6 +26,6 @@ export const accessibility: Accessibility = {
   },
   announce(message) {
     const doc = page();
-    if (doc) announceIn(doc, message);
+    return doc ? announceIn(doc, message) : () => undefined;
   },
 };

@@ -4,6 +4,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import { Utils } from '../../../../../core/src/configuration/utils';
 import { useWhileMounted } from '../../../../../core/src/state/use_while_mounted';
+import { useScreenArrivals } from '../../../../configuration/screen_entry';
 import { cardSurface } from '../../../../widgets/card_surface';
 import { CustomProgressWidget } from '../../../../widgets/custom_progress_widget';
 import { DividerWidget } from '../../../../widgets/divider_widget';
@@ -32,6 +33,8 @@ export function FeedList<T>({
   testID,
 }: Props<T>) {
   const margins = Utils.getMargins();
+  // Measured while its screen came in scaled, the list would keep its cards short of their width.
+  const arrivals = useScreenArrivals();
   const handleScroll = useWhileMounted(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
@@ -45,7 +48,7 @@ export function FeedList<T>({
   return (
     <FlashList
       data={items}
-      extraData={`${version}:${hasMore}`}
+      extraData={`${version}:${hasMore}:${arrivals}`}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <View>
