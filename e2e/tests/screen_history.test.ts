@@ -33,8 +33,8 @@ const appBack = async (page: Page) => {
 async function expectDetailDrawnWhole(page: Page, shot: string) {
   const card = page.getByTestId('images-card').filter({ visible: true }).first();
   await card.waitFor();
-  // Wait out the cards' fade-in and any resize, then measure.
-  await page.waitForTimeout(700);
+  // The detail screen comes in over a second, drawn scaled meanwhile: measure once it rests.
+  await page.waitForTimeout(1300);
   const box = (await card.boundingBox())!;
   await page.screenshot({ path: join(ARTIFACTS, shot) });
   assert.ok(Math.abs(box.width - CARD_WIDTH) <= 1, `card ${box.width} wide, not ${CARD_WIDTH}`);

@@ -94,8 +94,14 @@ function Cards({ state, descriptors, onArrived }: CardsProps) {
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
   // Cards at rest in place; any other card is drawn where its motion has it.
   const [arrived, setArrived] = useState<ReadonlySet<string>>(atStart);
+  // A route back on the stack while still leaving (browser Forward right after Back keeps its
+  // key) was closed as it left: its page is built anew, under a new card.
+  const [builds] = useState(() => new Map<string, number>());
   if (seen.routes !== state.routes) {
     const live = new Set(state.routes.map((route) => route.key));
+    for (const { route } of leaving) {
+      if (live.has(route.key)) builds.set(route.key, (builds.get(route.key) ?? 0) + 1);
+    }
     const left = seen.routes
       .filter((route) => !live.has(route.key) && seen.descriptors[route.key])
       .map((route) => ({ route, descriptor: seen.descriptors[route.key]! }));
@@ -174,7 +180,7 @@ function Cards({ state, descriptors, onArrived }: CardsProps) {
             : undefined;
         return (
           <Animated.View
-            key={route.key}
+            key={`${route.key}:${builds.get(route.key) ?? 0}`}
             pointerEvents={focused ? 'box-none' : 'none'}
             {...accessibility.hiddenProps(!focused)}
             style={[
