@@ -113,3 +113,58 @@ test('gif feed: one reach of the end whose page fails asks once', async () => {
     );
   });
 });
+
+const deep = (depth: number, tag: string) =>
+  `${`<${tag}>`.repeat(depth)}deep text${`</${tag}>`.repeat(depth)}`;
+/** Bodies from outside corpora that once broke rendering: deep nesting, prototype tag names. */
+const UNUSUAL_HTML: [label: string, html: string][] = [
+  ['blocks nested 1,000 deep', deep(1000, 'div')],
+  ['inline elements nested 700 deep', deep(700, 'b')],
+  ['a tag named after a prototype member', '<p><constructor>deep text</constructor></p>'],
+];
+const LOADS = 6;
+
+type Feed = {
+  name: string;
+  address: (html: string) => string;
+  route: RegExp;
+  answer: (html: string) => unknown;
+  open?: (page: Page) => Promise<void>;
+};
+const HTML_SCREENS: Feed[] = [
+  {
+    name: 'information page',
+    address: () => '/cms?key=Contact_Us',
+    route: /getpagenew\.html/,
+    answer: (html) => ({ page_id: '1', title: 'Contact Us', content: html }),
+  },
+  {
+    name: 'messages feed',
+    address: () => '/detail?mid=12&name=Good%20Morning',
+    route: /msglistnew\.html/,
+    answer: (html) => ({ st: 1, msg: 'success', data: [{ msg_id: '1', mid: '12', body: html }] }),
+    open: (page) => page.getByTestId('tab-3').click(),
+  },
+];
+
+for (const screen of HTML_SCREENS) {
+  for (const [label, html] of UNUSUAL_HTML) {
+    test(`${screen.name}: ${label} renders in each of ${LOADS} loads without a render error`, async () => {
+      for (let load = 0; load < LOADS; load += 1) {
+        await withPage(stack, `unusual_html_${screen.name}_${load}`, async (page) => {
+          const problems: string[] = [];
+          page.on('pageerror', (error) => problems.push(String(error)));
+          page.on('console', (message) => {
+            if (message.type() === 'error') problems.push(message.text());
+          });
+          await page.route(screen.route, (route) => route.fulfill({ json: screen.answer(html) }));
+          await page.goto(stack.appUrl + screen.address(html));
+          await screen.open?.(page);
+          await page.getByText('deep text').first().waitFor();
+          await page.waitForTimeout(300);
+          assert.deepEqual(problems, [], `load ${load + 1}`);
+        });
+      }
+    });
+  }
+}
