@@ -36,10 +36,14 @@ describe('HtmlContent', () => {
     expect(view.queryByText(text)).toBeNull();
   });
 
-  /** How many views deep the text is drawn under the rendered content. */
+  // A test instance (Android preset) or a DOM element (web preset).
+  type Tree = { parent?: Tree | null; parentElement?: Tree | null };
+  const up = (node: Tree) => node.parent ?? node.parentElement ?? null;
+
+  /** How many views deep the text is drawn. */
   function textDepth(view: ReturnType<typeof render>, text: string): number {
     let depth = 0;
-    for (let node = view.getByText(text).parent; node; node = node.parent) depth += 1;
+    for (let node = up(view.getByText(text) as Tree); node; node = up(node)) depth += 1;
     return depth;
   }
 

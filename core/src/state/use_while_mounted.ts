@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * The handler, doing nothing once the view has gone. A browser scroll view sends a trailing
@@ -10,7 +10,9 @@ export function useWhileMounted<A extends unknown[]>(
 ): (...args: A) => void {
   const mounted = useRef(true);
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     mounted.current = true;
     return () => {
