@@ -75,34 +75,46 @@ test('detail cards keep their width and banner after browser Back and Forward', 
   });
 });
 
-test('browser Back with an interstitial open closes the interstitial only', async () => {
-  await withPage(stack, 'history_interstitial', async (page) => {
-    const ready = nextInterstitialReady(page);
-    await page.goto(stack.appUrl + '/');
-    await openTile(page, 'Good Morning');
-    const detailUrl = page.url();
-    await page.getByTestId('tab-3').click();
-    const card = page.getByTestId('quotes-card').first();
-    await card.waitFor();
-    await ready;
-    await card.getByRole('button', { name: 'Copy' }).click();
-    const overlay = page.getByTestId('house-interstitial');
-    await overlay.waitFor();
+const CLOSINGS: [how: string, close: (page: Page) => Promise<void>][] = [
+  [
+    'browser Back',
+    async (page) => {
+      await page.goBack();
+    },
+  ],
+  ['its close button', (page) => page.getByTestId('house-interstitial-close').click()],
+];
 
-    await page.goBack();
-    await overlay.waitFor({ state: 'detached' });
-    // Give a second navigation its time to happen, if it were to.
-    await page.waitForTimeout(500);
-    assert.equal(page.url(), detailUrl);
-    await page.getByRole('heading', { name: 'Good Morning' }).waitFor();
-    assert.equal(await page.getByTestId('home-grid').filter({ visible: true }).count(), 0);
+for (const [how, close] of CLOSINGS) {
+  test(`${how} with an interstitial open closes the interstitial only`, async () => {
+    await withPage(stack, `history_interstitial_${how}`, async (page) => {
+      const ready = nextInterstitialReady(page);
+      await page.goto(stack.appUrl + '/');
+      await openTile(page, 'Good Morning');
+      const detailUrl = page.url();
+      await page.getByTestId('tab-3').click();
+      const card = page.getByTestId('quotes-card').first();
+      await card.waitFor();
+      await ready;
+      await card.getByRole('button', { name: 'Copy' }).click();
+      const overlay = page.getByTestId('house-interstitial');
+      await overlay.waitFor();
 
-    // The next Back leaves the screen as usual.
-    await page.goBack();
-    await page.getByTestId('home-grid').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+      await close(page);
+      await overlay.waitFor({ state: 'detached' });
+      // Give a second navigation its time to happen, if it were to.
+      await page.waitForTimeout(500);
+      assert.equal(page.url(), detailUrl);
+      await page.getByRole('heading', { name: 'Good Morning' }).waitFor();
+      assert.equal(await page.getByTestId('home-grid').filter({ visible: true }).count(), 0);
+
+      // One Back then leaves the screen, as before the interstitial.
+      await page.goBack();
+      await page.getByTestId('home-grid').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+    });
   });
-});
+}
 
 const watchConsole = (page: Page) => {
   const lines: string[] = [];
