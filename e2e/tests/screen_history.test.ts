@@ -153,6 +153,11 @@ test('the search status leaves with the search page', async () => {
 test('opening a detail screen logs no animation warning', async () => {
   await withPage(stack, 'history_console', async (page) => {
     const lines = watchConsole(page);
+    // A feed answered a moment late shows its progress line first, then fades its list in.
+    await page.route(/wallpaperlistnew\.html/, async (route) => {
+      await new Promise((done) => setTimeout(done, 600));
+      await route.continue();
+    });
     await page.goto(stack.appUrl + '/');
     await openTile(page, 'Good Morning');
     await page.getByTestId('images-card').first().waitFor();
