@@ -33,6 +33,7 @@ const fakeKey = dismissKey as FakeDismissKey;
 describe('assistive technology', () => {
   beforeEach(() => {
     fake.announced.length = 0;
+    fake.standing.length = 0;
     jest.useFakeTimers();
   });
   afterEach(() => {
@@ -104,6 +105,17 @@ describe('assistive technology', () => {
       view.type('Search', query);
       act(() => jest.runAllTimers());
       expect(fake.announced.at(-1)).toBe(message);
+    });
+
+    it('keeps one count standing while open, and none once it has closed', () => {
+      const { view } = searchPage();
+      view.type('Search', 'birthday');
+      act(() => jest.runAllTimers());
+      view.type('Search', 'night');
+      act(() => jest.runAllTimers());
+      expect(fake.standing).toEqual(['1 category found']);
+      view.unmount();
+      expect(fake.standing).toEqual([]);
     });
 
     it('says nothing before anything is typed', () => {

@@ -39,7 +39,15 @@ function LoadedRouteScreen({ route, navigation, appRoute }: Props) {
     return container.instancesOf(route.key);
   });
   // The stack closes a route as soon as it leaves; this covers pages unmounted any other way.
-  useEffect(() => () => container.closeRoute(route.key), [route.key]);
+  // A route that came back while leaving is built anew under the same key: this page closes
+  // only instances still its own.
+  useEffect(
+    () => () => {
+      const own = container.instancesOf(route.key).some((i) => instances.includes(i));
+      if (own) container.closeRoute(route.key);
+    },
+    [route.key, instances],
+  );
   const View = page.view;
   return (
     <RouteScope.Provider value={instances}>

@@ -1,5 +1,12 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 
 import { accessibility } from '../../platform/accessibility';
 
@@ -49,4 +56,28 @@ export function useScreenFocused(): boolean {
   );
   const focused = () => navigation?.isFocused() ?? true;
   return useSyncExternalStore(subscribe, focused, focused);
+}
+
+/**
+ * How many times this view's screen has come to rest in place after its page transition; 0
+ * outside a navigator. A list that measured itself while its screen was still drawn scaled
+ * measures again when this changes.
+ */
+export function useScreenArrivals(): number {
+  const navigation = useContext(NavigationContext);
+  const [arrivals, setArrivals] = useState(0);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    // Both stacks send it; the screen's own navigation is typed without a stack's events.
+    const events = navigation as unknown as {
+      addListener(
+        type: 'transitionEnd',
+        listener: (event: { data?: { closing?: boolean } }) => void,
+      ): () => void;
+    };
+    return events.addListener('transitionEnd', (event) => {
+      if (!event.data?.closing) setArrivals((count) => count + 1);
+    });
+  }, [navigation]);
+  return arrivals;
 }

@@ -64,16 +64,61 @@ const TEXT_CONTAINERS: Record<string, 'span' | 'div'> = {
 };
 const DOCUMENT_TAGS = new Set(['html', 'body']);
 
+// Own keys only: a tag named "constructor" or "toString" is no model of the renderer's.
+const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
 function isDrawn(tag: string): boolean {
+  if (!own(defaultHTMLElementModels, tag)) return false;
   const model = defaultHTMLElementModels[tag as keyof typeof defaultHTMLElementModels];
-  return model !== undefined && model.contentModel !== HTMLContentModel.none;
+  return model.contentModel !== HTMLContentModel.none;
+}
+
+/**
+ * How deep elements may nest. Each one is several views, and the toolkit walks its views
+ * recursively: a page nested a thousand deep overflows the stack now and then, depending on
+ * how warm the engine is. Elements below this depth give up their box, never their text.
+ */
+export const MAX_NESTING = 64;
+
+function depthOf(element: Element): number {
+  let depth = 0;
+  for (let node = element.parent; node; node = node.parent) depth += 1;
+  return depth;
+}
+
+/** Puts an element's children where it stands, in order, and takes the element out. */
+function unwrap(element: Element): void {
+  const parent = element.parent;
+  if (!parent) return;
+  const children = element.children;
+  const at = parent.children.indexOf(element);
+  if (at < 0) return;
+  parent.children.splice(at, 1, ...children);
+  const before = element.prev;
+  const after = element.next;
+  children.forEach((child, i) => {
+    child.parent = parent;
+    child.prev = i === 0 ? before : children[i - 1]!;
+    child.next = i === children.length - 1 ? after : children[i + 1]!;
+  });
+  const first = children[0] ?? after;
+  const last = children[children.length - 1] ?? before;
+  if (before) before.next = first;
+  if (after) after.prev = last;
+  element.children = [];
+  element.parent = element.prev = element.next = null;
 }
 
 const domVisitors = {
+  // Called as each element closes, its children complete (and already within the depth).
   onElement(element: Element) {
     const tag = element.name;
+    if (depthOf(element) > MAX_NESTING) {
+      unwrap(element);
+      return;
+    }
     if (DOCUMENT_TAGS.has(tag) || isDrawn(tag)) return;
-    element.name = TEXT_CONTAINERS[tag] ?? 'span';
+    element.name = own(TEXT_CONTAINERS, tag) ? TEXT_CONTAINERS[tag]! : 'span';
   },
 };
 

@@ -194,9 +194,13 @@ export function screenHeading(doc: Document): HTMLElement | null {
 }
 
 let pending: ReturnType<typeof setTimeout> | undefined;
+let announcements = 0;
 
-/** Says `message` through a polite live region kept outside the app's own tree. */
-export function announceIn(doc: Document, message: string): void {
+/**
+ * Says `message` through a polite live region kept outside the app's own tree. Returns the
+ * withdrawal, which empties the region unless a later announcement has taken it.
+ */
+export function announceIn(doc: Document, message: string): () => void {
   let region = doc.getElementById(ANNOUNCER_ID);
   if (!region) {
     region = doc.createElement('div');
@@ -221,6 +225,12 @@ export function announceIn(doc: Document, message: string): void {
   pending = setTimeout(() => {
     target.textContent = message;
   }, 50);
+  const turn = (announcements += 1);
+  return () => {
+    if (turn !== announcements) return;
+    clearTimeout(pending);
+    target.textContent = '';
+  };
 }
 
 // Roles whose keys the browser does not give them: react-native-web presses a button on Space,

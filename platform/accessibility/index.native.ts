@@ -24,5 +24,9 @@ export const accessibility: Accessibility = {
     return () => undefined;
   },
   focusElement,
-  announce: (message) => AccessibilityInfo.announceForAccessibility(message),
+  // Android says it once and keeps nothing: there is nothing to withdraw.
+  announce: (message) => {
+    AccessibilityInfo.announceForAccessibility(message);
+    return () => undefined;
+  },
 };

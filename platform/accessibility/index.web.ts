@@ -35,6 +35,6 @@ export const accessibility: Accessibility = {
   },
   announce(message) {
     const doc = page();
-    if (doc) announceIn(doc, message);
+    return doc ? announceIn(doc, message) : () => undefined;
   },
 };

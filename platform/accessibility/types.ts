@@ -31,6 +31,9 @@ export type Accessibility = {
   trapFocus(container: unknown, options?: TrapOptions): () => void;
   /** Moves focus, the screen reader's too, to an element such as a screen's heading. */
   focusElement(target: unknown): void;
-  /** Has the screen reader say a short text without moving focus. */
-  announce(message: string): void;
+  /**
+   * Has the screen reader say a short text without moving focus. Returns the withdrawal: a
+   * text about a view that has gone must not stay in the page for whoever reads it later.
+   */
+  announce(message: string): () => void;
 };

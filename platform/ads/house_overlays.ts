@@ -41,6 +41,33 @@ function layer(doc: Document, testId: string, label: string, background: string)
 
 export type Overlay = { remove(): void };
 
+/**
+ * Browser Back closes the overlay and nothing else, as Android's back does: the overlay stands
+ * on a history entry of its own (the same address and state), and the Back that leaves that
+ * entry is kept from the app's router, which listens later on the same window. Returns the
+ * release, which takes the entry off again when the overlay closed some other way.
+ */
+function holdBack(view: Window | null, onBack: () => void): () => void {
+  const history = view?.history;
+  if (!view || !history) return () => undefined;
+  history.pushState(history.state, '', view.location.href);
+  let onOwnEntry = true;
+  const onPop = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    view.removeEventListener('popstate', onPop, true);
+    if (!onOwnEntry) return;
+    onOwnEntry = false;
+    onBack();
+  };
+  view.addEventListener('popstate', onPop, true);
+  return () => {
+    if (!onOwnEntry) return;
+    onOwnEntry = false;
+    // Its Back, quietly: the listener above still hears it and keeps it from the router.
+    history.back();
+  };
+}
+
 /** The interstitial: its picture over the whole window, a close control, Escape closes too. */
 export function openInterstitialOverlay(
   doc: Document,
@@ -108,11 +135,13 @@ export function openInterstitialOverlay(
   root.append(picture, badge, close);
   doc.body.appendChild(root);
   const release = trapFocusIn(doc, root, { initial: close, arrowKeys: false });
+  const releaseBack = holdBack(doc.defaultView, () => handlers.onClose());
   return {
     remove() {
       keys.removeEventListener('keydown', onKey, true);
       root.remove();
       release();
+      releaseBack();
     },
   };
 }

@@ -26,6 +26,9 @@ export type { AppStackProps, StackPage, StackPageProps } from './types';
 // that Android uses, which would double the code the first screen waits for.
 
 type PageOptions = { transitionMs?: number };
+// The event Android's stack sends too: a page has come to rest in place. Until then it is drawn
+// scaled, and what a list measures of itself meanwhile is short of its width.
+type PageEvents = { transitionEnd: { data: { closing: boolean } } };
 type State = StackNavigationState<ParamListBase>;
 type PageDescriptor = Descriptor<PageOptions, NavigationProp<ParamListBase>, Route<string>>;
 type NavigatorProps = DefaultNavigatorOptions<
@@ -33,7 +36,7 @@ type NavigatorProps = DefaultNavigatorOptions<
   string | undefined,
   State,
   PageOptions,
-  Record<string, never>,
+  PageEvents,
   NavigationProp<ParamListBase>
 > &
   StackRouterOptions;
@@ -42,27 +45,37 @@ const DEFAULT_TRANSITION_MS = 300;
 const SCALE_FROM = 0.9;
 
 function PageStackNavigator({ id, initialRouteName, children, screenOptions }: NavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
+  const { state, descriptors, navigation, render } = useNavigationBuilder<
     State,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     PageOptions,
-    Record<string, never>
+    PageEvents
   >(StackRouter, { id, initialRouteName, children, screenOptions });
+  const onArrived = (key: string) =>
+    navigation.emit({ type: 'transitionEnd', target: key, data: { closing: false } });
   return render(
-    <Cards state={state} descriptors={descriptors as Record<string, PageDescriptor>} />,
+    <Cards
+      state={state}
+      descriptors={descriptors as Record<string, PageDescriptor>}
+      onArrived={onArrived}
+    />,
   );
 }
 
 const createPageStack = createNavigatorFactory(PageStackNavigator);
 const Stack = createPageStack();
 
-type CardsProps = { state: State; descriptors: Record<string, PageDescriptor> };
+type CardsProps = {
+  state: State;
+  descriptors: Record<string, PageDescriptor>;
+  onArrived: (key: string) => void;
+};
 
 type Leaving = { route: Route<string>; descriptor: PageDescriptor };
 
 /** The cards of the stack: the routes on it, then those still leaving. */
-function Cards({ state, descriptors }: CardsProps) {
+function Cards({ state, descriptors, onArrived }: CardsProps) {
   const { colors } = useTheme();
   // Each card's way in: 1 when in place, 0 off screen. Pages there from the start are in place.
   const [progress] = useState(() => new Map<string, Animated.Value>());
@@ -81,8 +94,14 @@ function Cards({ state, descriptors }: CardsProps) {
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
   // Cards at rest in place; any other card is drawn where its motion has it.
   const [arrived, setArrived] = useState<ReadonlySet<string>>(atStart);
+  // A route back on the stack while still leaving (browser Forward right after Back keeps its
+  // key) was closed as it left: its page is built anew, under a new card.
+  const [builds] = useState(() => new Map<string, number>());
   if (seen.routes !== state.routes) {
     const live = new Set(state.routes.map((route) => route.key));
+    for (const { route } of leaving) {
+      if (live.has(route.key)) builds.set(route.key, (builds.get(route.key) ?? 0) + 1);
+    }
     const left = seen.routes
       .filter((route) => !live.has(route.key) && seen.descriptors[route.key])
       .map((route) => ({ route, descriptor: seen.descriptors[route.key]! }));
@@ -108,7 +127,10 @@ function Cards({ state, descriptors }: CardsProps) {
         useNativeDriver: animation.useNativeDriver,
       }).start(({ finished }) => {
         if (!finished) return;
-        if (to === 1) setArrived((now) => new Set(now).add(key));
+        if (to === 1) {
+          setArrived((now) => new Set(now).add(key));
+          onArrived(key);
+        }
         done?.();
       });
     };
@@ -158,7 +180,7 @@ function Cards({ state, descriptors }: CardsProps) {
             : undefined;
         return (
           <Animated.View
-            key={route.key}
+            key={`${route.key}:${builds.get(route.key) ?? 0}`}
             pointerEvents={focused ? 'box-none' : 'none'}
             {...accessibility.hiddenProps(!focused)}
             style={[

@@ -5,6 +5,8 @@ import type { Accessibility, TrapOptions } from '../accessibility/types';
 /** Records what the views ask of assistive technology; open traps are those not yet released. */
 export class FakeAccessibility implements Accessibility {
   readonly announced: string[] = [];
+  /** Announcements not withdrawn: what a live region would still hold. */
+  readonly standing: string[] = [];
   readonly focused: unknown[] = [];
   readonly openTraps: { container: unknown; options?: TrapOptions }[] = [];
   readonly modalProps: ViewProps = { 'aria-modal': true };
@@ -37,7 +39,12 @@ export class FakeAccessibility implements Accessibility {
     this.focused.push(target);
   }
 
-  announce(message: string): void {
+  announce(message: string): () => void {
     this.announced.push(message);
+    this.standing.push(message);
+    return () => {
+      const index = this.standing.indexOf(message);
+      if (index >= 0) this.standing.splice(index, 1);
+    };
   }
 }

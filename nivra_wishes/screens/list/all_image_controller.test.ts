@@ -163,6 +163,54 @@ describe('scrolling to the end', () => {
     expect(debugLines).toContain('ignore scroll for images');
   });
 
+  it.each([
+    ['fails', { status: 500, body: {} }, ImageErrorState],
+    ['comes back empty', ok([]), ImageSuccessState],
+  ])(
+    'one reach of the end whose page %s asks once; the next reach asks again',
+    async (_c, answer, state) => {
+      stub.on(PATHS.images, (q) => (q.get('page') === '1' ? ok(pictures(20)) : answer));
+      await controller.loadImages();
+      const end = { extentBefore: 800, maxScrollExtent: 800 };
+      controller.onScrollImage(end);
+      await until(() => !controller.isLoading, 'page 2');
+      expect(controller.imageState.value).toBeInstanceOf(state);
+      // The scroll view's trailing events, answered after the page's answer came.
+      controller.onScrollImage(end);
+      controller.onScrollImage({ extentBefore: 800.5, maxScrollExtent: 800 });
+      expect(controller.isLoading).toBe(false);
+      await until(() => !controller.isLoading, 'any further load');
+      expect(imageLoads()).toEqual([1, 2]);
+
+      controller.onScrollImage({ extentBefore: 500, maxScrollExtent: 800 });
+      controller.onScrollImage(end);
+      await until(() => !controller.isLoading, 'page 2 again');
+      expect(imageLoads()).toEqual([1, 2, 2]);
+    },
+  );
+
+  it('each feed keeps its own reach', async () => {
+    stub.on(PATHS.images, (q) => (q.get('page') === '1' ? ok(pictures(20)) : ok([])));
+    stub.on(PATHS.quotes, (q) =>
+      q.get('page') === '1' ? ok(messages(20)) : { status: 500, body: {} },
+    );
+    await controller.loadImages();
+    await controller.loadTexts();
+    const end = { extentBefore: 800, maxScrollExtent: 800 };
+    controller.onScrollImage(end);
+    await until(() => !controller.isLoading, 'pictures page 2');
+    controller.onScrollQuote(end);
+    await until(() => !controller.isLoading, 'messages page 2');
+    controller.onScrollQuote(end);
+    controller.onScrollImage(end);
+    expect(controller.isLoading).toBe(false);
+    await until(() => !controller.isLoading, 'any further load');
+    expect([imageLoads(), asked(PATHS.quotes)]).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+  });
+
   it('writes the quote refusal with the flag, the state and the in-flight flag', async () => {
     stub.on(PATHS.quotes, () => ok(messages(2)));
     await controller.loadTexts();

@@ -42,8 +42,12 @@ export const NO_CATEGORY_ID = '0';
 export const FULL_PAGE = 20;
 export const FEED_ERROR_MESSAGE = new NetworkException().message;
 export const IMAGE_ADS_SLOT = 'image_ads';
+// Extents arrive rounded to device pixels on some targets: the same end within a pixel.
+const PIXEL_TOLERANCE = 1;
 
 type Page<T> = { data: T[] | undefined };
+/** A feed as its scroll trigger's log lines name it. */
+type FeedName = 'images' | 'write' | 'Gif' | 'quote';
 
 /** What differs between the four feeds' loads. */
 type Feed<T> = {
@@ -96,6 +100,8 @@ export class AllImageController extends BaseImageController {
   interstitialAd: InterstitialAd | undefined = undefined;
   /** The banner slot's banners and the interstitial. */
   readonly screenAds: ScreenAds;
+  /** Per feed, the extent at whose end a load-more went out, while the list is held there. */
+  private readonly _heldAtEndOf = new Map<FeedName, number>();
 
   constructor(
     repository: CommonRepository,
@@ -223,26 +229,30 @@ export class AllImageController extends BaseImageController {
   }
 
   onScrollImage(metrics: ScrollMetrics): void {
-    if (!atEnd(metrics)) return;
-    if (this._mayLoadMore(this.hasMoreImage, this.imageState)) void this.loadImages();
+    if (!this._reachesEnd('images', metrics)) return;
+    if (this._mayLoadMore(this.hasMoreImage, this.imageState))
+      this._startReach('images', metrics, this.loadImages);
     else debugLog('ignore scroll for images');
   }
 
   onScrollWrite(metrics: ScrollMetrics): void {
-    if (!atEnd(metrics)) return;
-    if (this._mayLoadMore(this.hasMoreWriteName, this.writeNameState)) void this.loadWriteName();
+    if (!this._reachesEnd('write', metrics)) return;
+    if (this._mayLoadMore(this.hasMoreWriteName, this.writeNameState))
+      this._startReach('write', metrics, this.loadWriteName);
     else debugLog('ignore scroll for write');
   }
 
   onScrollGif(metrics: ScrollMetrics): void {
-    if (!atEnd(metrics)) return;
-    if (this._mayLoadMore(this.hasMoreGif, this.gifState)) void this.loadGifImage();
+    if (!this._reachesEnd('Gif', metrics)) return;
+    if (this._mayLoadMore(this.hasMoreGif, this.gifState))
+      this._startReach('Gif', metrics, this.loadGifImage);
     else debugLog('ignore scroll for Gif');
   }
 
   onScrollQuote(metrics: ScrollMetrics): void {
-    if (!atEnd(metrics)) return;
-    if (this._mayLoadMore(this.hasMoreQuote, this.quoteState)) void this.loadTexts();
+    if (!this._reachesEnd('quote', metrics)) return;
+    if (this._mayLoadMore(this.hasMoreQuote, this.quoteState))
+      this._startReach('quote', metrics, this.loadTexts);
     else {
       debugLog(
         'ignore scroll for quote ',
@@ -277,6 +287,28 @@ export class AllImageController extends BaseImageController {
 
   private _mayLoadMore(hasMore: boolean, state: Observable<BaseState>): boolean {
     return hasMore && !(state.value instanceof ImageLoadingState) && !this.isLoading;
+  }
+
+  /**
+   * Whether an event is at the end and may start a load: not while held at the end a request
+   * already went out from, whatever its answer (a scroll view's trailing event after a quick
+   * failure is the same reach). Leaving the end frees it.
+   */
+  private _reachesEnd(feed: FeedName, metrics: ScrollMetrics): boolean {
+    if (!atEnd(metrics)) {
+      this._heldAtEndOf.delete(feed);
+      return false;
+    }
+    const held = this._heldAtEndOf.get(feed);
+    if (held === undefined || Math.abs(metrics.maxScrollExtent - held) > PIXEL_TOLERANCE)
+      return true;
+    debugLog(`ignore scroll for ${feed}`);
+    return false;
+  }
+
+  private _startReach(feed: FeedName, metrics: ScrollMetrics, load: () => Promise<void>): void {
+    this._heldAtEndOf.set(feed, metrics.maxScrollExtent);
+    void load.call(this);
   }
 
   /** A tap notifies twice (changing, then settled) and a swipe once; each tab starts once. */

@@ -82,20 +82,24 @@ export function CategorySearch({ controller, close }: Props) {
       {submitted ? (
         <Text>build Result</Text>
       ) : (
-        <Suggestions controller={controller} query={query} />
+        <Suggestions controller={controller} query={query} onTop={onTop} />
       )}
     </View>
   );
 }
 
-function Suggestions({ controller, query }: { controller: CategoryListController; query: string }) {
+type SuggestionsProps = { controller: CategoryListController; query: string; onTop: boolean };
+
+function Suggestions({ controller, query, onTop }: SuggestionsProps) {
   // Before paint, so a previous visit's matches never flash.
   useLayoutEffect(() => controller.searchQuery(query), [controller, query]);
   const matches = useObservable(controller.searchResults);
   const message = query === '' ? '' : matchesMessage(matches.length);
-  useEffect(() => {
-    if (message !== '') accessibility.announce(message);
-  }, [message, query]);
+  // The count belongs to this page: withdrawn when the page closes or another screen covers it.
+  useEffect(
+    () => (message !== '' && onTop ? accessibility.announce(message) : undefined),
+    [message, query, onTop],
+  );
   if (matches.length === 0) return <EmptyWidget message="No category found" />;
   return (
     <FlatList

@@ -10,6 +10,7 @@ import {
 
 import type { Category } from '../../../../core/src/models/category_list_response';
 import { useObservable } from '../../../../core/src/state/use_observable';
+import { useWhileMounted } from '../../../../core/src/state/use_while_mounted';
 import { firstScreen } from '../../../../platform/first_screen';
 import { myTheme } from '../../../configuration/my_theme';
 import { Navigation } from '../../../configuration/navigation';
@@ -27,18 +28,15 @@ export function CategoryGrid({ controller, categories }: Props) {
   // The controller refills one list in place; the state's version tells the list it changed.
   const version = controller.state.version;
 
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      // A grid already scrolled (by its user, or by the page it was drawn in) is placed.
-      if (contentOffset.y !== 0) placed.current = true;
-      controller.scrollController?.update(
-        contentOffset.y,
-        contentSize.height - layoutMeasurement.height,
-      );
-    },
-    [controller],
-  );
+  const onScroll = useWhileMounted(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    // A grid already scrolled (by its user, or by the page it was drawn in) is placed.
+    if (contentOffset.y !== 0) placed.current = true;
+    controller.scrollController?.update(
+      contentOffset.y,
+      contentSize.height - layoutMeasurement.height,
+    );
+  });
 
   // A grid drawn before the app ran may have been scrolled already, to its end even.
   useEffect(() => {

@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { useCallback } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Utils } from '../../../../../core/src/configuration/utils';
+import { useWhileMounted } from '../../../../../core/src/state/use_while_mounted';
+import { useScreenArrivals } from '../../../../configuration/screen_entry';
 import { cardSurface } from '../../../../widgets/card_surface';
 import { CustomProgressWidget } from '../../../../widgets/custom_progress_widget';
 import { DividerWidget } from '../../../../widgets/divider_widget';
@@ -45,7 +46,9 @@ export function FeedList<T>({
   testID,
 }: Props<T>) {
   const margins = Utils.getMargins();
-  const handleScroll = useCallback(
+  // Measured while its screen came in scaled, the list would keep its cards short of their width.
+  const arrivals = useScreenArrivals();
+  const handleScroll = useWhileMounted(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       onScroll({
@@ -53,14 +56,14 @@ export function FeedList<T>({
         maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
       });
     },
-    [onScroll],
   );
   const last = items.length - 1;
   return (
     <FlashList
       data={items}
-      // The count and the category are in every card's name, so a change redraws them all.
-      extraData={`${version}:${hasMore}:${items.length}:${category}`}
+      // The count and the category are in every card's name, so a change redraws them all;
+      // a screen come to rest measures the list again.
+      extraData={`${version}:${hasMore}:${items.length}:${category}:${arrivals}`}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => {
         const name = feedItemName(category, kind, index, items.length);

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Observable } from '../../../../../core/src/state/observable';
 import { useObservable } from '../../../../../core/src/state/use_observable';
+import { animation } from '../../../../../platform/animation';
 import { EmptyWidget } from '../../../../widgets/empty_widget';
 import type { ScrollMetrics } from '../../all_image_controller';
 import { LoadWidget } from '../../../../widgets/load_widget';
@@ -115,7 +116,11 @@ function FadeIn({ kind, ms, children }: { kind: Kind; ms: number; children: Reac
     if (shown.current === kind) return;
     shown.current = kind;
     opacity.setValue(0);
-    const fade = Animated.timing(opacity, { toValue: 1, duration: ms, useNativeDriver: true });
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: ms,
+      useNativeDriver: animation.useNativeDriver,
+    });
     fade.start();
     return () => fade.stop();
   }, [kind, ms, opacity]);
