@@ -16,8 +16,10 @@ const platformFile = {
   group: ['**/index.web', '**/index.web.*', '**/index.native', '**/index.native.*'],
   message: 'Import the folder; the bundler picks the platform file.',
 };
+// A layer is named by its folder or by its alias (tsconfig.json's paths).
+const ALIAS = { nivra_wishes: '@app', core: '@core', platform: '@platform' };
 const upTo = (layer) => ({
-  group: [`**/${layer}`, `**/${layer}/**`],
+  group: [`**/${layer}`, `**/${layer}/**`, ALIAS[layer], `${ALIAS[layer]}/**`],
   message: 'Imports point one way: nivra_wishes → core → platform. Hand the value down instead.',
 });
 const nativeLibraries = nativeOnly.map((name) => ({
@@ -31,6 +33,17 @@ const restrict = ({ paths = [], patterns = [] }) => ({
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // The aliases, and the platform files the bundlers pick by suffix.
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '.js'],
+        },
+      },
+    },
+  },
   {
     ignores: [
       '**/*.json',

@@ -22,6 +22,13 @@ const shared = {
   transformIgnorePatterns,
   testPathIgnorePatterns: ['/node_modules/', '/content_service/', '/e2e/', '/dist/'],
   resolver: 'react-native-worklets/jest/resolver',
+  // The path aliases of tsconfig.json.
+  moduleNameMapper: {
+    '^@core/(.*)$': '<rootDir>/core/$1',
+    '^@platform/(.*)$': '<rootDir>/platform/$1',
+    '^@app/(.*)$': '<rootDir>/nivra_wishes/$1',
+    '^@test-support/(.*)$': '<rootDir>/jest/$1',
+  },
 };
 
 module.exports = {

@@ -1,20 +1,20 @@
 // What a content screen's controller talks to besides the service, all in memory: the download
 // manager, the clipboard, the share facility, the phone, notices and dialogs. Download events
 // travel through the process's real port registry, as the background callback sends them.
-import { ShareHelper } from '../core/src/configuration/share_helper';
-import { setDebugLogEnabled } from '../core/src/debug_log';
-import type { DialogRequest } from '../core/src/models/dialog_request';
-import type { ContentScreenServices } from '../core/src/screens/base_image_controller';
-import { DownloadReceivers } from '../core/src/screens/download_receivers';
-import type { InterstitialAd } from '../platform/ads/types';
-import { portRegistry } from '../platform/port_registry';
-import { FakeClipboard } from '../platform/testing/clipboard';
-import { FakeDevice } from '../platform/testing/device';
-import { FakeDownloadManager } from '../platform/testing/download_manager';
-import { FakeInstalledApps } from '../platform/testing/installed_apps';
-import { FakeShareService } from '../platform/testing/share';
-import { FakeStorage } from '../platform/testing/storage';
-import { GlobalConfiguration } from '../nivra_wishes/configuration/global_configuration';
+import { ShareHelper } from '@core/src/configuration/share_helper';
+import { setDebugLogEnabled } from '@core/src/debug_log';
+import type { DialogRequest } from '@core/src/models/dialog_request';
+import type { ContentScreenServices } from '@core/src/screens/base_image_controller';
+import { DownloadReceivers } from '@core/src/screens/download_receivers';
+import type { InterstitialAd } from '@platform/ads/types';
+import { portRegistry } from '@platform/port_registry';
+import { FakeClipboard } from '@platform/testing/clipboard';
+import { FakeDevice } from '@platform/testing/device';
+import { FakeDownloadManager } from '@platform/testing/download_manager';
+import { FakeInstalledApps } from '@platform/testing/installed_apps';
+import { FakeShareService } from '@platform/testing/share';
+import { FakeStorage } from '@platform/testing/storage';
+import { GlobalConfiguration } from '@app/configuration/global_configuration';
 import { startContentStub, type ContentStub } from './content_stub';
 
 export type ContentScreenFakes = {

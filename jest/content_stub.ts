@@ -3,8 +3,8 @@
 // the repository is given one over node:http.
 import http from 'node:http';
 
-import { CommonRepository } from '../core/src/repository/common_repository';
-import type { FetchFn } from '../core/src/repository/http_client';
+import { CommonRepository } from '@core/src/repository/common_repository';
+import type { FetchFn } from '@core/src/repository/http_client';
 
 export type StubAnswer = { status?: number; body: unknown };
 /** Answers one request; a promise lets a test hold the answer back. */

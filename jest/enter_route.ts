@@ -1,4 +1,4 @@
-import { container } from '../core/src/di/container';
+import { container } from '@core/src/di/container';
 
 let routes = 0;
 

@@ -5,12 +5,12 @@ import * as rntl from '@testing-library/react-native';
 import { act, type ReactElement } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
-import { BehindOverlays, OverlayHost } from '../core/src/configuration/overlay_host';
-import { dialogs, Utils } from '../core/src/configuration/utils';
-import { Category } from '../core/src/models/category_list_response';
-import { DialogRequest } from '../core/src/models/dialog_request';
-import { TabController } from '../core/src/state/tab_controller';
-import { renderView } from '../jest/render_view';
+import { BehindOverlays, OverlayHost } from '@core/src/configuration/overlay_host';
+import { dialogs, Utils } from '@core/src/configuration/utils';
+import { Category } from '@core/src/models/category_list_response';
+import { DialogRequest } from '@core/src/models/dialog_request';
+import { TabController } from '@core/src/state/tab_controller';
+import { renderView } from '@test-support/render_view';
 import { CollapsiblePanel } from './screens/category_list/view/collapsible_panel';
 import { CategoryTile } from './screens/home/view/category_tile';
 import { HomeDrawer, MENU_ENTRIES } from './screens/home/view/home_drawer';

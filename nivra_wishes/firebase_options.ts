@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../platform/firebase/types';
+import type { FirebaseOptions } from '@platform/firebase/types';
 import { settings } from './configuration/settings';
 
 export type { FirebaseOptions };

@@ -6,9 +6,9 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
-import { container } from '../core/src/di/container';
-import { DEFAULT_ID, ENDPOINTS } from '../core/src/repository/common_repository';
-import { firstScreen } from '../platform/first_screen';
+import { container } from '@core/src/di/container';
+import { DEFAULT_ID, ENDPOINTS } from '@core/src/repository/common_repository';
+import { firstScreen } from '@platform/first_screen';
 import { settings } from './configuration/settings';
 import { MyApp, setFirebaseService } from './main';
 import { INITIAL_SCROLL_OFFSET } from './screens/home/controller/home_controller';

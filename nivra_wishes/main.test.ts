@@ -1,13 +1,13 @@
 import type { StartupServices } from './main';
 
-jest.mock('../platform/ads', () => ({ ads: {} }));
-jest.mock('../platform/firebase', () => ({ firebase: {} }));
-jest.mock('../platform/download_manager', () => ({ downloadManager: {} }));
-jest.mock('../platform/plugin_registrant', () => ({ pluginRegistrations: [] }));
+jest.mock('@platform/ads', () => ({ ads: {} }));
+jest.mock('@platform/firebase', () => ({ firebase: {} }));
+jest.mock('@platform/download_manager', () => ({ downloadManager: {} }));
+jest.mock('@platform/plugin_registrant', () => ({ pluginRegistrations: [] }));
 jest.mock('./configuration/app_shell', () => ({ AppShell: () => null }));
 
 // eslint-disable-next-line import/first
-import { CustomDownloadCallBack } from '../core/src/models/download_callback';
+import { CustomDownloadCallBack } from '@core/src/models/download_callback';
 // eslint-disable-next-line import/first
 import { main, registerPlatformServices } from './main';
 

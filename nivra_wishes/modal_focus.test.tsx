@@ -5,25 +5,25 @@ import * as rntl from '@testing-library/react-native';
 import { act } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { OverlayHost } from '../core/src/configuration/overlay_host';
-import { dialogs, Utils } from '../core/src/configuration/utils';
-import { SubCategory } from '../core/src/models/category_wise_response';
-import type { CommonRepository } from '../core/src/repository/common_repository';
-import { renderView } from '../jest/render_view';
-import { accessibility } from '../platform/accessibility';
-import { dismissKey } from '../platform/dismiss_key';
-import type { FakeAccessibility } from '../platform/testing/accessibility';
-import type { FakeDismissKey } from '../platform/testing/dismiss_key';
+import { OverlayHost } from '@core/src/configuration/overlay_host';
+import { dialogs, Utils } from '@core/src/configuration/utils';
+import { SubCategory } from '@core/src/models/category_wise_response';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import { renderView } from '@test-support/render_view';
+import { accessibility } from '@platform/accessibility';
+import { dismissKey } from '@platform/dismiss_key';
+import type { FakeAccessibility } from '@platform/testing/accessibility';
+import type { FakeDismissKey } from '@platform/testing/dismiss_key';
 import { CategoryListController } from './screens/category_list/controller/category_list_controller';
 import { CategorySearch, matchesMessage } from './screens/category_list/view/category_search';
 import { SideMenu } from './widgets/side_menu';
 
-jest.mock('../platform/accessibility', () => {
-  const { FakeAccessibility } = jest.requireActual('../platform/testing/accessibility');
+jest.mock('@platform/accessibility', () => {
+  const { FakeAccessibility } = jest.requireActual('@platform/testing/accessibility');
   return { accessibility: new FakeAccessibility() };
 });
-jest.mock('../platform/dismiss_key', () => {
-  const { FakeDismissKey } = jest.requireActual('../platform/testing/dismiss_key');
+jest.mock('@platform/dismiss_key', () => {
+  const { FakeDismissKey } = jest.requireActual('@platform/testing/dismiss_key');
   return { dismissKey: new FakeDismissKey() };
 });
 const fake = accessibility as FakeAccessibility;

@@ -1,13 +1,13 @@
 import { act } from 'react';
 
-import { renderView, type RenderedView } from '../jest/render_view';
+import { renderView, type RenderedView } from '@test-support/render_view';
 import { Navigation, navigationRef } from './configuration/navigation';
 import { MyApp, setFirebaseService } from './main';
 
-jest.mock('../platform/ads', () => ({ ads: {} }));
-jest.mock('../platform/download_manager', () => ({ downloadManager: {} }));
-jest.mock('../platform/plugin_registrant', () => ({ pluginRegistrations: [] }));
-jest.mock('../platform/firebase', () => ({ firebase: { initialize: () => Promise.resolve() } }));
+jest.mock('@platform/ads', () => ({ ads: {} }));
+jest.mock('@platform/download_manager', () => ({ downloadManager: {} }));
+jest.mock('@platform/plugin_registrant', () => ({ pluginRegistrations: [] }));
+jest.mock('@platform/firebase', () => ({ firebase: { initialize: () => Promise.resolve() } }));
 
 // The real shell, counted: how often the root builds it, and how often it is mounted afresh.
 const mockShell = { builds: 0, mounts: 0 };

@@ -1,5 +1,5 @@
-import { container, type Binding } from '../../core/src/di/container';
-import { CommonRepository } from '../../core/src/repository/common_repository';
+import { container, type Binding } from '@core/src/di/container';
+import { CommonRepository } from '@core/src/repository/common_repository';
 import { settings } from './settings';
 
 /** Registers what the whole app shares, once, before the first route. */

@@ -1,8 +1,8 @@
-import { DialogStack } from '../../core/src/configuration/dialog_stack';
-import { CommonRepository } from '../../core/src/repository/common_repository';
-import { hostFetch, TestServer } from '../../core/src/repository/testing/test_server';
-import { FakeLinking } from '../../platform/testing/linking';
-import { FakePackageInfo } from '../../platform/testing/package_info';
+import { DialogStack } from '@core/src/configuration/dialog_stack';
+import { CommonRepository } from '@core/src/repository/common_repository';
+import { hostFetch, TestServer } from '@core/src/repository/testing/test_server';
+import { FakeLinking } from '@platform/testing/linking';
+import { FakePackageInfo } from '@platform/testing/package_info';
 import { GlobalConfiguration } from './global_configuration';
 
 const STORE = 'https://play.example/store/apps/details?id=com.nivra.wishes';

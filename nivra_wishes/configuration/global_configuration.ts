@@ -1,13 +1,13 @@
-import { dialogs as appDialogs } from '../../core/src/configuration/utils';
-import type { DialogStack } from '../../core/src/configuration/dialog_stack';
-import { debugLog } from '../../core/src/debug_log';
-import { runTask } from '../../core/src/error_log';
-import type { Configuration, OffMsg } from '../../core/src/models/configuration';
-import type { CommonRepository } from '../../core/src/repository/common_repository';
-import { linking as platformLinking } from '../../platform/linking';
-import type { LinkingService } from '../../platform/linking/types';
-import { packageInfo as platformPackageInfo } from '../../platform/package_info';
-import type { PackageInfoService } from '../../platform/package_info/types';
+import { dialogs as appDialogs } from '@core/src/configuration/utils';
+import type { DialogStack } from '@core/src/configuration/dialog_stack';
+import { debugLog } from '@core/src/debug_log';
+import { runTask } from '@core/src/error_log';
+import type { Configuration, OffMsg } from '@core/src/models/configuration';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import { linking as platformLinking } from '@platform/linking';
+import type { LinkingService } from '@platform/linking/types';
+import { packageInfo as platformPackageInfo } from '@platform/package_info';
+import type { PackageInfoService } from '@platform/package_info/types';
 import { settings } from './settings';
 
 export type GlobalConfigurationServices = {

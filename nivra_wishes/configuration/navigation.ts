@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { container } from '../../core/src/di/container';
+import { container } from '@core/src/di/container';
 import type { Codec, RouteArguments, RouteName, RouteParams } from './route_arguments';
 
 export type ParamList = { [N in RouteName]: RouteParams };

@@ -1,4 +1,4 @@
-import { SingleTemplate } from '../../core/src/models/template_list_response';
+import { SingleTemplate } from '@core/src/models/template_list_response';
 import { detailCodec, editorCodec, pageKeyCodec, type RouteParams } from './route_arguments';
 
 describe('route arguments through the navigator', () => {

@@ -1,4 +1,4 @@
-import { SingleTemplate } from '../../core/src/models/template_list_response';
+import { SingleTemplate } from '@core/src/models/template_list_response';
 
 /** Route names, each also a path of the browser build. */
 export type RouteName = '/' | '/detail' | '/category' | '/editor' | '/cms';

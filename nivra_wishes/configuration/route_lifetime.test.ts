@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { setDebugLogEnabled } from '../../core/src/debug_log';
-import { container } from '../../core/src/di/container';
-import { startContentStub, type ContentStub } from '../../jest/content_stub';
+import { setDebugLogEnabled } from '@core/src/debug_log';
+import { container } from '@core/src/di/container';
+import { startContentStub, type ContentStub } from '@test-support/content_stub';
 import { TermController } from '../screens/terms/controller/term_controller';
 import { AppShell } from './app_shell';
 import { Navigation, navigationRef } from './navigation';
@@ -13,8 +13,8 @@ import { Navigation, navigationRef } from './navigation';
 jest.mock('../screens/terms/view/term_view', () => {
   const { Text } = jest.requireActual('react-native');
   const { createElement: h } = jest.requireActual('react');
-  const { useController } = jest.requireActual('../../core/src/di/use_controller');
-  const { useObservable } = jest.requireActual('../../core/src/state/use_observable');
+  const { useController } = jest.requireActual('@core/src/di/use_controller');
+  const { useObservable } = jest.requireActual('@core/src/state/use_observable');
   const { TermController: Controller } = jest.requireActual(
     '../screens/terms/controller/term_controller',
   );
@@ -24,8 +24,8 @@ jest.mock('../screens/terms/view/term_view', () => {
 });
 
 // The home screen asks for its banner and consent; this machine has no advertising SDK.
-jest.mock('../../platform/ads', () => {
-  const { FakeAds, FakeConsent } = jest.requireActual('../../platform/testing/ads');
+jest.mock('@platform/ads', () => {
+  const { FakeAds, FakeConsent } = jest.requireActual('@platform/testing/ads');
   return { ads: new FakeAds(), consent: new FakeConsent(), BannerView: () => null };
 });
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { Binding } from '../../core/src/di/container';
+import type { Binding } from '@core/src/di/container';
 
 /** What a route shows: its view, and the binding that registers the view's controllers. */
 export type RoutePage = { view: ComponentType; binding: () => Binding };

@@ -1,8 +1,8 @@
 import { Suspense, use, useEffect, useState } from 'react';
 
-import { container } from '../../core/src/di/container';
-import { RouteScope } from '../../core/src/di/use_controller';
-import type { StackPageProps } from '../../platform/stack_navigator';
+import { container } from '@core/src/di/container';
+import { RouteScope } from '@core/src/di/use_controller';
+import type { StackPageProps } from '@platform/stack_navigator';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { Navigation } from './navigation';
 import type { RoutePage } from './route_page';

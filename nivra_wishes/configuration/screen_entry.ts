@@ -8,7 +8,7 @@ import {
   type RefObject,
 } from 'react';
 
-import { accessibility } from '../../platform/accessibility';
+import { accessibility } from '@platform/accessibility';
 
 // The route whose heading took focus last. The first screen of a run leaves focus where the
 // page put it; every later screen change moves it to the new screen's heading.

@@ -1,4 +1,4 @@
-import { Configuration } from '../../core/src/models/configuration';
+import { Configuration } from '@core/src/models/configuration';
 import { isSwitchOn } from './switches';
 
 describe('isSwitchOn', () => {

@@ -1,4 +1,4 @@
-import type { Configuration } from '../../core/src/models/configuration';
+import type { Configuration } from '@core/src/models/configuration';
 
 export type SwitchName = 'showOnDownload' | 'showOnGenerated' | 'showOnTextCopy';
 

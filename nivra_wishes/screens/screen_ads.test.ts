@@ -1,12 +1,16 @@
-import { setErrorSink, type ErrorReport } from '../../core/src/error_log';
-import { Configuration } from '../../core/src/models/configuration';
-import { SingleTemplate } from '../../core/src/models/template_list_response';
-import type { CommonRepository } from '../../core/src/repository/common_repository';
-import type { ScreenBanner } from '../../core/src/screens/screen_ads';
-import { contentScreenTest, drain, type ContentScreenFakes } from '../../jest/content_screen_fakes';
-import { until, type ContentStub } from '../../jest/content_stub';
-import type { InterstitialAd } from '../../platform/ads/types';
-import { FakeAds, FakeConsent, type FakeInterstitialAd } from '../../platform/testing/ads';
+import { setErrorSink, type ErrorReport } from '@core/src/error_log';
+import { Configuration } from '@core/src/models/configuration';
+import { SingleTemplate } from '@core/src/models/template_list_response';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import type { ScreenBanner } from '@core/src/screens/screen_ads';
+import {
+  contentScreenTest,
+  drain,
+  type ContentScreenFakes,
+} from '@test-support/content_screen_fakes';
+import { until, type ContentStub } from '@test-support/content_stub';
+import type { InterstitialAd } from '@platform/ads/types';
+import { FakeAds, FakeConsent, type FakeInterstitialAd } from '@platform/testing/ads';
 import type { GlobalConfiguration } from '../configuration/global_configuration';
 import { settings } from '../configuration/settings';
 import type { SwitchName } from '../configuration/switches';

@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accessibility } from '../../platform/accessibility';
-import { Icon, type IconName } from '../../platform/icon';
+import { accessibility } from '@platform/accessibility';
+import { Icon, type IconName } from '@platform/icon';
 import { myTheme } from '../configuration/my_theme';
 import { Navigation } from '../configuration/navigation';
 import { useScreenEntry } from '../configuration/screen_entry';

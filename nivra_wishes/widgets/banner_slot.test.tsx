@@ -1,9 +1,9 @@
 import { act } from 'react';
 
-import { ScreenBanner } from '../../core/src/screens/screen_ads';
-import { Observable } from '../../core/src/state/observable';
-import { renderView } from '../../jest/render_view';
-import { FakeAds } from '../../platform/testing/ads';
+import { ScreenBanner } from '@core/src/screens/screen_ads';
+import { Observable } from '@core/src/state/observable';
+import { renderView } from '@test-support/render_view';
+import { FakeAds } from '@platform/testing/ads';
 import { BannerSlot } from './banner_slot';
 
 const SLOT = 'home_ads';

@@ -1,6 +1,6 @@
-import type { ScreenBanner } from '../../core/src/screens/screen_ads';
-import { useObservable } from '../../core/src/state/use_observable';
-import { BannerView } from '../../platform/ads';
+import type { ScreenBanner } from '@core/src/screens/screen_ads';
+import { useObservable } from '@core/src/state/use_observable';
+import { BannerView } from '@platform/ads';
 
 /**
  * A screen's bottom banner slot. It mounts every banner the screen holds, each taking no space

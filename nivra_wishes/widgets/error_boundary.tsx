@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { reportError } from '../../core/src/error_log';
+import { reportError } from '@core/src/error_log';
 import { EmptyWidget } from './empty_widget';
 
 type State = { failed: boolean };

@@ -1,4 +1,4 @@
-import { renderView } from '../../jest/render_view';
+import { renderView } from '@test-support/render_view';
 import { HtmlContent, MAX_NESTING } from './html_content';
 
 const render = (html: string) => renderView(<HtmlContent html={html} contentWidth={360} />);

@@ -11,7 +11,7 @@ import {
 } from '@native-html/render';
 import { memo } from 'react';
 
-import { accessibility } from '../../platform/accessibility';
+import { accessibility } from '@platform/accessibility';
 import { fontAssets } from '../configuration/fonts';
 
 // HTML from the service is content, never code: what could run, load, embed or submit is left

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Utils } from '../../core/src/configuration/utils';
+import { Utils } from '@core/src/configuration/utils';
 import { ShimmerView } from './shimmer_view';
 
 type Props = {

@@ -1,4 +1,4 @@
-import { renderView } from '../../jest/render_view';
+import { renderView } from '@test-support/render_view';
 import { shareBarLabels, shareBarPictures, ShareBarWidget } from './share_bar_widget';
 
 describe('ShareBarWidget', () => {

@@ -2,7 +2,7 @@ import * as rtl from '@testing-library/react';
 import { act } from 'react';
 import { Platform } from 'react-native';
 
-import { renderView } from '../../jest/render_view';
+import { renderView } from '@test-support/render_view';
 import { MAX_SWEEPS, ShimmerView, SWEEP_MS } from './shimmer_view';
 
 describe('ShimmerView', () => {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Gradient } from '../../platform/gradient';
-import { useSweepMotion } from '../../platform/sweep';
+import { Gradient } from '@platform/gradient';
+import { useSweepMotion } from '@platform/sweep';
 
 export const SHIMMER_BASE = '#9e9e9eff';
 export const SHIMMER_HIGHLIGHT = '#e0e0e0ff';

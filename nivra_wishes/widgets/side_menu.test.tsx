@@ -1,13 +1,13 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { renderView } from '../../jest/render_view';
-import { dismissKey } from '../../platform/dismiss_key';
-import type { FakeDismissKey } from '../../platform/testing/dismiss_key';
+import { renderView } from '@test-support/render_view';
+import { dismissKey } from '@platform/dismiss_key';
+import type { FakeDismissKey } from '@platform/testing/dismiss_key';
 import { SideMenu } from './side_menu';
 
-jest.mock('../../platform/dismiss_key', () => {
-  const { FakeDismissKey } = jest.requireActual('../../platform/testing/dismiss_key');
+jest.mock('@platform/dismiss_key', () => {
+  const { FakeDismissKey } = jest.requireActual('@platform/testing/dismiss_key');
   return { dismissKey: new FakeDismissKey() };
 });
 const fakeKey = dismissKey as FakeDismissKey;

@@ -9,11 +9,11 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { useFocusTrap } from '../../core/src/configuration/use_focus_trap';
-import { accessibility } from '../../platform/accessibility';
-import { animation } from '../../platform/animation';
-import { dismissKey } from '../../platform/dismiss_key';
-import { pointer } from '../../platform/pointer';
+import { useFocusTrap } from '@core/src/configuration/use_focus_trap';
+import { accessibility } from '@platform/accessibility';
+import { animation } from '@platform/animation';
+import { dismissKey } from '@platform/dismiss_key';
+import { pointer } from '@platform/pointer';
 
 const SLIDE_MS = 250;
 const EDGE_WIDTH = 20;

@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { Status, StatusController } from '../../core/src/state/load_status';
-import { renderView } from '../../jest/render_view';
+import { Status, StatusController } from '@core/src/state/load_status';
+import { renderView } from '@test-support/render_view';
 import { StatusView } from './status_view';
 
 class ListController extends StatusController<string[]> {}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { StatusController } from '../../core/src/state/load_status';
-import { useObservable } from '../../core/src/state/use_observable';
+import type { StatusController } from '@core/src/state/load_status';
+import { useObservable } from '@core/src/state/use_observable';
 import { myTheme } from '../configuration/my_theme';
 
 type Props<T> = {

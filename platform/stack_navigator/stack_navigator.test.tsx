@@ -6,7 +6,7 @@ import {
 import { act, useEffect } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { renderView } from '../../jest/render_view';
+import { renderView } from '@test-support/render_view';
 import { AppStack, type StackPage } from '.';
 
 const TRANSITION_MS = 60;

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accessibility } from '../../../platform/accessibility';
-import { dismissKey } from '../../../platform/dismiss_key';
+import { accessibility } from '@platform/accessibility';
+import { dismissKey } from '@platform/dismiss_key';
 import { useObservable } from '../state/use_observable';
 import type { DialogStack, OpenDialog } from './dialog_stack';
 import { useFocusTrap } from './use_focus_trap';

@@ -2,7 +2,7 @@ import { fireEvent as domEvent } from '@testing-library/react';
 import { act } from 'react';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { renderView } from '../../../jest/render_view';
+import { renderView } from '@test-support/render_view';
 import { DialogRequest } from '../models/dialog_request';
 import { NOTICE_SHOW_MS, NOTICE_SLIDE_MS } from './notice_queue';
 import { OverlayHost } from './overlay_host';

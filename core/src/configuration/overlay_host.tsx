@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { accessibility } from '../../../platform/accessibility';
+import { accessibility } from '@platform/accessibility';
 import { useObservable } from '../state/use_observable';
 import { DialogLayer } from './dialog_layer';
 import { NoticeBar } from './notice_bar';

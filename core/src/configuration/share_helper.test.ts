@@ -1,10 +1,10 @@
-import type { PermissionStatus } from '../../../platform/device/types';
-import { FakeDevice } from '../../../platform/testing/device';
-import { FakeDownloadManager } from '../../../platform/testing/download_manager';
-import { FakeInstalledApps } from '../../../platform/testing/installed_apps';
-import { ClipboardFallbackError } from '../../../platform/share/share_errors';
-import { FakeShareService } from '../../../platform/testing/share';
-import { FakeStorage, type StorageFault } from '../../../platform/testing/storage';
+import type { PermissionStatus } from '@platform/device/types';
+import { FakeDevice } from '@platform/testing/device';
+import { FakeDownloadManager } from '@platform/testing/download_manager';
+import { FakeInstalledApps } from '@platform/testing/installed_apps';
+import { ClipboardFallbackError } from '@platform/share/share_errors';
+import { FakeShareService } from '@platform/testing/share';
+import { FakeStorage, type StorageFault } from '@platform/testing/storage';
 import { closedPortUrl, hostFetch, TestServer } from '../repository/testing/test_server';
 import { configureCore } from './app_settings';
 import { ShareHelper, ShareTarget } from './share_helper';

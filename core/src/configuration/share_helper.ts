@@ -1,18 +1,18 @@
-import { device as platformDevice } from '../../../platform/device';
-import type { DeviceService } from '../../../platform/device/types';
-import { downloadManager as platformDownloads } from '../../../platform/download_manager';
+import { device as platformDevice } from '@platform/device';
+import type { DeviceService } from '@platform/device/types';
+import { downloadManager as platformDownloads } from '@platform/download_manager';
 import type {
   DownloadManager,
   DownloadTaskRecord,
   EnqueueRequest,
-} from '../../../platform/download_manager/types';
-import { installedApps as platformInstalledApps } from '../../../platform/installed_apps';
-import type { InstalledAppsService } from '../../../platform/installed_apps/types';
-import { share as platformShare } from '../../../platform/share';
-import { ClipboardFallbackError } from '../../../platform/share/share_errors';
-import type { ShareOutcome, ShareService } from '../../../platform/share/types';
-import { storage as platformStorage } from '../../../platform/storage';
-import type { StorageService } from '../../../platform/storage/types';
+} from '@platform/download_manager/types';
+import { installedApps as platformInstalledApps } from '@platform/installed_apps';
+import type { InstalledAppsService } from '@platform/installed_apps/types';
+import { share as platformShare } from '@platform/share';
+import { ClipboardFallbackError } from '@platform/share/share_errors';
+import type { ShareOutcome, ShareService } from '@platform/share/types';
+import { storage as platformStorage } from '@platform/storage';
+import type { StorageService } from '@platform/storage/types';
 import { debugLog } from '../debug_log';
 import { coreSettings } from './app_settings';
 import { microsecondsSinceEpoch } from './micro_clock';

@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 
-import { accessibility } from '../../../platform/accessibility';
+import { accessibility } from '@platform/accessibility';
 
 type Options = {
   /** Takes focus first; otherwise the first control inside. */

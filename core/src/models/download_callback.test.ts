@@ -1,5 +1,5 @@
-import { portRegistry } from '../../../platform/port_registry';
-import type { DownloadEvent } from '../../../platform/port_registry/types';
+import { portRegistry } from '@platform/port_registry';
+import type { DownloadEvent } from '@platform/port_registry/types';
 import { CustomDownloadCallBack, IMAGE_DOWNLOAD_PORT } from './download_callback';
 
 describe('myDownloadCallback', () => {

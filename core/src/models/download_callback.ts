@@ -1,4 +1,4 @@
-import { portRegistry } from '../../../platform/port_registry';
+import { portRegistry } from '@platform/port_registry';
 import { debugLog } from '../debug_log';
 
 /** The one name under which the receiver of download events is registered. */

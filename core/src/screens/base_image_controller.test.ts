@@ -1,6 +1,6 @@
-import { contentScreenFakes, drain } from '../../../jest/content_screen_fakes';
-import { portRegistry } from '../../../platform/port_registry';
-import { DownloadStatus } from '../../../platform/download_manager/types';
+import { contentScreenFakes, drain } from '@test-support/content_screen_fakes';
+import { portRegistry } from '@platform/port_registry';
+import { DownloadStatus } from '@platform/download_manager/types';
 import { setDebugLogEnabled } from '../debug_log';
 import { CustomDownloadCallBack, IMAGE_DOWNLOAD_PORT } from '../models/download_callback';
 import { CommonRepository } from '../repository/common_repository';

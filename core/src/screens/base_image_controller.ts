@@ -1,12 +1,12 @@
-import { clipboard as platformClipboard } from '../../../platform/clipboard';
-import type { ClipboardService } from '../../../platform/clipboard/types';
-import { downloadManager as platformDownloadManager } from '../../../platform/download_manager';
+import { clipboard as platformClipboard } from '@platform/clipboard';
+import type { ClipboardService } from '@platform/clipboard/types';
+import { downloadManager as platformDownloadManager } from '@platform/download_manager';
 import {
   DownloadStatus,
   type DownloadManager,
   type DownloadTaskRecord,
-} from '../../../platform/download_manager/types';
-import type { DownloadEvent, ReceivePort } from '../../../platform/port_registry/types';
+} from '@platform/download_manager/types';
+import type { DownloadEvent, ReceivePort } from '@platform/port_registry/types';
 import { ShareHelper } from '../configuration/share_helper';
 import { Utils } from '../configuration/utils';
 import { debugLog } from '../debug_log';

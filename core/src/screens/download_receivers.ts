@@ -1,9 +1,5 @@
-import { portRegistry as platformPortRegistry } from '../../../platform/port_registry';
-import type {
-  DownloadEvent,
-  PortRegistry,
-  ReceivePort,
-} from '../../../platform/port_registry/types';
+import { portRegistry as platformPortRegistry } from '@platform/port_registry';
+import type { DownloadEvent, PortRegistry, ReceivePort } from '@platform/port_registry/types';
 import { debugLog } from '../debug_log';
 import { IMAGE_DOWNLOAD_PORT } from '../models/download_callback';
 

@@ -1,11 +1,11 @@
-import { ads as platformAds, consent as platformConsent } from '../../../platform/ads';
+import { ads as platformAds, consent as platformConsent } from '@platform/ads';
 import {
   BANNER_SIZE,
   type AdsService,
   type BannerAd,
   type ConsentService,
   type InterstitialAd,
-} from '../../../platform/ads/types';
+} from '@platform/ads/types';
 import { debugLog } from '../debug_log';
 import { Observable } from '../state/observable';
 

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { renderView } from '../../../jest/render_view';
+import { renderView } from '@test-support/render_view';
 import { Observable } from './observable';
 import { useObservable } from './use_observable';
 

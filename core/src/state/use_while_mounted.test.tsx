@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
-import { renderView } from '../../../jest/render_view';
+import { renderView } from '@test-support/render_view';
 import { useWhileMounted } from './use_while_mounted';
 
 describe('useWhileMounted', () => {

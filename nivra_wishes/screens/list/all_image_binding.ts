@@ -1,5 +1,5 @@
-import { container, type Binding } from '../../../core/src/di/container';
-import { CommonRepository } from '../../../core/src/repository/common_repository';
+import { container, type Binding } from '@core/src/di/container';
+import { CommonRepository } from '@core/src/repository/common_repository';
 import { GlobalConfiguration } from '../../configuration/global_configuration';
 import { AllImageController } from './all_image_controller';
 

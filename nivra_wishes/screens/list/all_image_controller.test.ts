@@ -1,12 +1,12 @@
-import { setErrorSink, type ErrorReport } from '../../../core/src/error_log';
-import { Configuration } from '../../../core/src/models/configuration';
+import { setErrorSink, type ErrorReport } from '@core/src/error_log';
+import { Configuration } from '@core/src/models/configuration';
 import {
   contentScreenTest,
   fakeInterstitial,
   type ContentScreenFakes,
-} from '../../../jest/content_screen_fakes';
-import { deferred, until, type ContentStub, type StubAnswer } from '../../../jest/content_stub';
-import { enterRoute } from '../../../jest/enter_route';
+} from '@test-support/content_screen_fakes';
+import { deferred, until, type ContentStub, type StubAnswer } from '@test-support/content_stub';
+import { enterRoute } from '@test-support/enter_route';
 import type { GlobalConfiguration } from '../../configuration/global_configuration';
 import { AllImageController } from './all_image_controller';
 import {

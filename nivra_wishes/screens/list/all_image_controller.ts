@@ -1,20 +1,20 @@
-import { debugLog } from '../../../core/src/debug_log';
-import { reportError } from '../../../core/src/error_log';
-import type { SingleGif } from '../../../core/src/models/gif_list_response';
-import type { SingleMessage } from '../../../core/src/models/message_list_response';
-import type { SingleTemplate } from '../../../core/src/models/template_list_response';
-import type { SingleImage } from '../../../core/src/models/wallpaper_list_response';
-import { NetworkException } from '../../../core/src/repository/app_exception';
-import type { CommonRepository } from '../../../core/src/repository/common_repository';
-import type { ServiceResult } from '../../../core/src/repository/service_result';
+import { debugLog } from '@core/src/debug_log';
+import { reportError } from '@core/src/error_log';
+import type { SingleGif } from '@core/src/models/gif_list_response';
+import type { SingleMessage } from '@core/src/models/message_list_response';
+import type { SingleTemplate } from '@core/src/models/template_list_response';
+import type { SingleImage } from '@core/src/models/wallpaper_list_response';
+import { NetworkException } from '@core/src/repository/app_exception';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import type { ServiceResult } from '@core/src/repository/service_result';
 import {
   BaseImageController,
   type ContentScreenServices,
-} from '../../../core/src/screens/base_image_controller';
-import { adServices, ScreenAds, type AdServices } from '../../../core/src/screens/screen_ads';
-import { Observable } from '../../../core/src/state/observable';
-import { TabController } from '../../../core/src/state/tab_controller';
-import type { BannerAd, InterstitialAd } from '../../../platform/ads/types';
+} from '@core/src/screens/base_image_controller';
+import { adServices, ScreenAds, type AdServices } from '@core/src/screens/screen_ads';
+import { Observable } from '@core/src/state/observable';
+import { TabController } from '@core/src/state/tab_controller';
+import type { BannerAd, InterstitialAd } from '@platform/ads/types';
 import type { GlobalConfiguration } from '../../configuration/global_configuration';
 import { Navigation } from '../../configuration/navigation';
 import { settings } from '../../configuration/settings';

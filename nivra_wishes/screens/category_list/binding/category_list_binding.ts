@@ -1,5 +1,5 @@
-import { container, type Binding } from '../../../../core/src/di/container';
-import { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { container, type Binding } from '@core/src/di/container';
+import { CommonRepository } from '@core/src/repository/common_repository';
 import { CategoryListController } from '../controller/category_list_controller';
 
 export class CategoryListBinding implements Binding {

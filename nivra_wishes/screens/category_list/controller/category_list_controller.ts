@@ -1,10 +1,10 @@
-import { debugLog } from '../../../../core/src/debug_log';
-import { reportError, runTask } from '../../../../core/src/error_log';
-import type { MainCategory, SubCategory } from '../../../../core/src/models/category_wise_response';
-import { NetworkException } from '../../../../core/src/repository/app_exception';
-import type { CommonRepository } from '../../../../core/src/repository/common_repository';
-import { Status, StatusController } from '../../../../core/src/state/load_status';
-import { Observable } from '../../../../core/src/state/observable';
+import { debugLog } from '@core/src/debug_log';
+import { reportError, runTask } from '@core/src/error_log';
+import type { MainCategory, SubCategory } from '@core/src/models/category_wise_response';
+import { NetworkException } from '@core/src/repository/app_exception';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import { Status, StatusController } from '@core/src/state/load_status';
+import { Observable } from '@core/src/state/observable';
 
 export const LOAD_ERROR_MESSAGE = new NetworkException().message;
 

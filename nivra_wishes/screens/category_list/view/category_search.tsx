@@ -2,15 +2,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFocusTrap } from '../../../../core/src/configuration/use_focus_trap';
-import { useObservable } from '../../../../core/src/state/use_observable';
-import { accessibility } from '../../../../platform/accessibility';
-import { dismissKey } from '../../../../platform/dismiss_key';
-import { Icon } from '../../../../platform/icon';
-import { argb, myTheme } from '../../../configuration/my_theme';
-import { Navigation } from '../../../configuration/navigation';
-import { useScreenFocused } from '../../../configuration/screen_entry';
-import { EmptyWidget } from '../../../widgets/empty_widget';
+import { useFocusTrap } from '@core/src/configuration/use_focus_trap';
+import { useObservable } from '@core/src/state/use_observable';
+import { accessibility } from '@platform/accessibility';
+import { dismissKey } from '@platform/dismiss_key';
+import { Icon } from '@platform/icon';
+import { argb, myTheme } from '@app/configuration/my_theme';
+import { Navigation } from '@app/configuration/navigation';
+import { useScreenFocused } from '@app/configuration/screen_entry';
+import { EmptyWidget } from '@app/widgets/empty_widget';
 import type { CategoryListController } from '../controller/category_list_controller';
 
 const ICON_COLOR = argb(0xff757575);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../../platform/icon';
-import { argb, myTheme } from '../../../configuration/my_theme';
+import { Icon } from '@platform/icon';
+import { argb, myTheme } from '@app/configuration/my_theme';
 
 export const PANEL_ANIMATION_MS = 200;
 const HEADER_HEIGHT = 48;

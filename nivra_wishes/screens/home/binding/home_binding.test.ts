@@ -1,20 +1,20 @@
-import { container } from '../../../../core/src/di/container';
-import { Category } from '../../../../core/src/models/category_list_response';
-import { CommonRepository } from '../../../../core/src/repository/common_repository';
-import { FakeFirstScreen } from '../../../../platform/testing/first_screen';
+import { container } from '@core/src/di/container';
+import { Category } from '@core/src/models/category_list_response';
+import { CommonRepository } from '@core/src/repository/common_repository';
+import { FakeFirstScreen } from '@platform/testing/first_screen';
 import { HomeController } from '../controller/home_controller';
 import { HomeBinding } from './home_binding';
 
 const mockFirstScreen = new FakeFirstScreen({
   home: { st: 1, msg: 'success', data: [{ mid: '12', name: 'Diwali', poster: 'http://p/1.jpg' }] },
 });
-jest.mock('../../../../platform/first_screen', () => ({
+jest.mock('@platform/first_screen', () => ({
   get firstScreen() {
     return mockFirstScreen;
   },
 }));
 // The remote configuration is not this test's business: no request after the frame.
-jest.mock('../../../configuration/global_configuration', () => ({
+jest.mock('@app/configuration/global_configuration', () => ({
   GlobalConfiguration: class {},
 }));
 

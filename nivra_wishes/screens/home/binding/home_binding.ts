@@ -1,7 +1,7 @@
-import { container, type Binding } from '../../../../core/src/di/container';
-import { CommonRepository } from '../../../../core/src/repository/common_repository';
-import { firstScreen } from '../../../../platform/first_screen';
-import { GlobalConfiguration } from '../../../configuration/global_configuration';
+import { container, type Binding } from '@core/src/di/container';
+import { CommonRepository } from '@core/src/repository/common_repository';
+import { firstScreen } from '@platform/first_screen';
+import { GlobalConfiguration } from '@app/configuration/global_configuration';
 import { HomeController } from '../controller/home_controller';
 
 /** What "/" needs: its controller, on the one shared repository. */

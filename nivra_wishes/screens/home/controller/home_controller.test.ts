@@ -1,6 +1,6 @@
-import { setDebugLogEnabled } from '../../../../core/src/debug_log';
-import { setErrorSink, type ErrorReport } from '../../../../core/src/error_log';
-import { deferred, startContentStub, until, type ContentStub } from '../../../../jest/content_stub';
+import { setDebugLogEnabled } from '@core/src/debug_log';
+import { setErrorSink, type ErrorReport } from '@core/src/error_log';
+import { deferred, startContentStub, until, type ContentStub } from '@test-support/content_stub';
 import { HomeController } from './home_controller';
 
 const PAGES = '/movie/catlistnew.html';

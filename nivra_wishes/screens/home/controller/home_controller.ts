@@ -1,22 +1,19 @@
-import { debugLog } from '../../../../core/src/debug_log';
-import { reportError, runTask } from '../../../../core/src/error_log';
-import {
-  CategoryListResponse,
-  type Category,
-} from '../../../../core/src/models/category_list_response';
-import type { JsonObject } from '../../../../core/src/models/json_reader';
-import { NetworkException } from '../../../../core/src/repository/app_exception';
-import type { CommonRepository } from '../../../../core/src/repository/common_repository';
-import { adServices, ScreenBanner, type AdServices } from '../../../../core/src/screens/screen_ads';
-import { Status, StatusController } from '../../../../core/src/state/load_status';
-import { Observable } from '../../../../core/src/state/observable';
+import { debugLog } from '@core/src/debug_log';
+import { reportError, runTask } from '@core/src/error_log';
+import { CategoryListResponse, type Category } from '@core/src/models/category_list_response';
+import type { JsonObject } from '@core/src/models/json_reader';
+import { NetworkException } from '@core/src/repository/app_exception';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import { adServices, ScreenBanner, type AdServices } from '@core/src/screens/screen_ads';
+import { Status, StatusController } from '@core/src/state/load_status';
+import { Observable } from '@core/src/state/observable';
 import {
   consentRequestParameters,
   type BannerAd,
   type ConsentForm,
   type ConsentService,
-} from '../../../../platform/ads/types';
-import { settings } from '../../../configuration/settings';
+} from '@platform/ads/types';
+import { settings } from '@app/configuration/settings';
 import { PIXEL_TOLERANCE, ScrollPosition } from './scroll_position';
 
 export const INITIAL_SCROLL_OFFSET = 5;

@@ -1,10 +1,10 @@
-import { setDebugLogEnabled } from '../../../../core/src/debug_log';
-import { setErrorSink, type ErrorReport } from '../../../../core/src/error_log';
-import type { CommonRepository } from '../../../../core/src/repository/common_repository';
-import { collectDebugLines, drain } from '../../../../jest/content_screen_fakes';
-import { consentRequestParameters, type ConsentStatus } from '../../../../platform/ads/types';
-import { FakeAds, FakeConsent } from '../../../../platform/testing/ads';
-import { settings } from '../../../configuration/settings';
+import { setDebugLogEnabled } from '@core/src/debug_log';
+import { setErrorSink, type ErrorReport } from '@core/src/error_log';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import { collectDebugLines, drain } from '@test-support/content_screen_fakes';
+import { consentRequestParameters, type ConsentStatus } from '@platform/ads/types';
+import { FakeAds, FakeConsent } from '@platform/testing/ads';
+import { settings } from '@app/configuration/settings';
 import { HomeController } from './home_controller';
 
 let ads: FakeAds;

@@ -8,12 +8,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Category } from '../../../../core/src/models/category_list_response';
-import { useObservable } from '../../../../core/src/state/use_observable';
-import { useWhileMounted } from '../../../../core/src/state/use_while_mounted';
-import { firstScreen } from '../../../../platform/first_screen';
-import { myTheme } from '../../../configuration/my_theme';
-import { Navigation } from '../../../configuration/navigation';
+import type { Category } from '@core/src/models/category_list_response';
+import { useObservable } from '@core/src/state/use_observable';
+import { useWhileMounted } from '@core/src/state/use_while_mounted';
+import { firstScreen } from '@platform/first_screen';
+import { myTheme } from '@app/configuration/my_theme';
+import { Navigation } from '@app/configuration/navigation';
 import type { HomeController } from '../controller/home_controller';
 import { CategoryTile } from './category_tile';
 

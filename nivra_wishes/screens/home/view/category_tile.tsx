@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Category } from '../../../../core/src/models/category_list_response';
-import { Gradient } from '../../../../platform/gradient';
-import { TilePicture } from '../../../../platform/tile_picture';
-import { argb } from '../../../configuration/my_theme';
-import { ThemeHelper } from '../../../configuration/theme_helper';
-import { SHIMMER_BASE, ShimmerView } from '../../../widgets/shimmer_view';
+import type { Category } from '@core/src/models/category_list_response';
+import { Gradient } from '@platform/gradient';
+import { TilePicture } from '@platform/tile_picture';
+import { argb } from '@app/configuration/my_theme';
+import { ThemeHelper } from '@app/configuration/theme_helper';
+import { SHIMMER_BASE, ShimmerView } from '@app/widgets/shimmer_view';
 
 // Dark enough under the caption that white text on a white poster keeps 4.5:1; it still
 // fades out below the text.

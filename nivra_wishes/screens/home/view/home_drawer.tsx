@@ -1,15 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { handOver } from '../../../../core/src/configuration/share_helper';
-import { Utils } from '../../../../core/src/configuration/utils';
-import { debugLog } from '../../../../core/src/debug_log';
-import { Icon, type IconName } from '../../../../platform/icon';
-import { share } from '../../../../platform/share';
-import { storeReview } from '../../../../platform/store_review';
-import { myTheme } from '../../../configuration/my_theme';
-import { Navigation } from '../../../configuration/navigation';
-import { settings } from '../../../configuration/settings';
+import { handOver } from '@core/src/configuration/share_helper';
+import { Utils } from '@core/src/configuration/utils';
+import { debugLog } from '@core/src/debug_log';
+import { Icon, type IconName } from '@platform/icon';
+import { share } from '@platform/share';
+import { storeReview } from '@platform/store_review';
+import { myTheme } from '@app/configuration/my_theme';
+import { Navigation } from '@app/configuration/navigation';
+import { settings } from '@app/configuration/settings';
 
 export const SHARE_APP_TEXT = 'Install Nivra Zuvoreru Zadevo app ';
 

@@ -1,26 +1,26 @@
 import { act } from 'react';
 
-import { Utils } from '../../../../core/src/configuration/utils';
-import { Category } from '../../../../core/src/models/category_list_response';
-import type { CommonRepository } from '../../../../core/src/repository/common_repository';
-import { Status } from '../../../../core/src/state/load_status';
-import { renderView } from '../../../../jest/render_view';
-import { share } from '../../../../platform/share';
-import { ClipboardFallbackError } from '../../../../platform/share/share_errors';
-import { FakeAds } from '../../../../platform/testing/ads';
-import { storeReview } from '../../../../platform/store_review';
-import { Navigation } from '../../../configuration/navigation';
-import { settings } from '../../../configuration/settings';
+import { Utils } from '@core/src/configuration/utils';
+import { Category } from '@core/src/models/category_list_response';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import { Status } from '@core/src/state/load_status';
+import { renderView } from '@test-support/render_view';
+import { share } from '@platform/share';
+import { ClipboardFallbackError } from '@platform/share/share_errors';
+import { FakeAds } from '@platform/testing/ads';
+import { storeReview } from '@platform/store_review';
+import { Navigation } from '@app/configuration/navigation';
+import { settings } from '@app/configuration/settings';
 import { HomeController } from '../controller/home_controller';
 import { MENU_ENTRIES } from './home_drawer';
 import { HomeView } from './home_view';
 
 let mockController: HomeController;
-jest.mock('../../../../core/src/di/use_controller', () => ({
+jest.mock('@core/src/di/use_controller', () => ({
   useController: () => mockController,
 }));
-jest.mock('../../../../platform/share', () => ({ share: { shareText: jest.fn() } }));
-jest.mock('../../../../platform/store_review', () => ({
+jest.mock('@platform/share', () => ({ share: { shareText: jest.fn() } }));
+jest.mock('@platform/store_review', () => ({
   storeReview: { openStoreListing: jest.fn() },
 }));
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../../../core/src/di/use_controller';
-import { myTheme } from '../../../configuration/my_theme';
-import { AppBar } from '../../../widgets/app_bar';
-import { BannerSlot } from '../../../widgets/banner_slot';
-import { SideMenu } from '../../../widgets/side_menu';
-import { StatusView } from '../../../widgets/status_view';
+import { useController } from '@core/src/di/use_controller';
+import { myTheme } from '@app/configuration/my_theme';
+import { AppBar } from '@app/widgets/app_bar';
+import { BannerSlot } from '@app/widgets/banner_slot';
+import { SideMenu } from '@app/widgets/side_menu';
+import { StatusView } from '@app/widgets/status_view';
 import { HOME_ADS_SLOT, HomeController } from '../controller/home_controller';
 import { CategoryGrid } from './category_grid';
 import { HomeDrawer } from './home_drawer';

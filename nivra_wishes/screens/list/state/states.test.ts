@@ -1,6 +1,6 @@
-import { SingleMessage } from '../../../../core/src/models/message_list_response';
-import { SingleImage } from '../../../../core/src/models/wallpaper_list_response';
-import { Observable } from '../../../../core/src/state/observable';
+import { SingleMessage } from '@core/src/models/message_list_response';
+import { SingleImage } from '@core/src/models/wallpaper_list_response';
+import { Observable } from '@core/src/state/observable';
 import {
   BaseState,
   GifSuccessState,

@@ -1,8 +1,8 @@
-import type { SingleGif } from '../../../../core/src/models/gif_list_response';
-import type { SingleMessage } from '../../../../core/src/models/message_list_response';
-import type { SingleTemplate } from '../../../../core/src/models/template_list_response';
-import type { SingleImage } from '../../../../core/src/models/wallpaper_list_response';
-import { deepEquals, deepHash, identityHash } from '../../../../core/src/state/value_equality';
+import type { SingleGif } from '@core/src/models/gif_list_response';
+import type { SingleMessage } from '@core/src/models/message_list_response';
+import type { SingleTemplate } from '@core/src/models/template_list_response';
+import type { SingleImage } from '@core/src/models/wallpaper_list_response';
+import { deepEquals, deepHash, identityHash } from '@core/src/state/value_equality';
 
 /**
  * A feed's load state, an immutable value: states of one class are equal when their `props` are.

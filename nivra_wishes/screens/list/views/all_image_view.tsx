@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../../../core/src/di/use_controller';
-import { useObservable } from '../../../../core/src/state/use_observable';
-import { myTheme } from '../../../configuration/my_theme';
-import { AppBar, BACK } from '../../../widgets/app_bar';
-import { BannerSlot } from '../../../widgets/banner_slot';
+import { useController } from '@core/src/di/use_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import { myTheme } from '@app/configuration/my_theme';
+import { AppBar, BACK } from '@app/widgets/app_bar';
+import { BannerSlot } from '@app/widgets/banner_slot';
 import { AllImageController, IMAGE_ADS_SLOT } from '../all_image_controller';
 import { TabPages } from './tab_pages';
 import { TABS, TabStrip } from './tab_strip';

@@ -8,9 +8,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { TabController } from '../../../../core/src/state/tab_controller';
-import { useObservable } from '../../../../core/src/state/use_observable';
-import { accessibility } from '../../../../platform/accessibility';
+import type { TabController } from '@core/src/state/tab_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import { accessibility } from '@platform/accessibility';
 
 // How long a page must rest before a sideways swipe counts as settled, where the platform
 // reports no end of momentum.

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabController } from '../../../../core/src/state/tab_controller';
-import { useObservable } from '../../../../core/src/state/use_observable';
-import { Icon, type IconName } from '../../../../platform/icon';
-import { argb, myTheme } from '../../../configuration/my_theme';
-import { ThemeHelper } from '../../../configuration/theme_helper';
+import type { TabController } from '@core/src/state/tab_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import { Icon, type IconName } from '@platform/icon';
+import { argb, myTheme } from '@app/configuration/my_theme';
+import { ThemeHelper } from '@app/configuration/theme_helper';
 
 export const TABS: readonly { label: string; icon: IconName }[] = [
   { label: 'Images', icon: 'perm-media' },

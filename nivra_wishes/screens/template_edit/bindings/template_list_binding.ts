@@ -1,6 +1,6 @@
-import { container, type Binding } from '../../../../core/src/di/container';
-import { CommonRepository } from '../../../../core/src/repository/common_repository';
-import { GlobalConfiguration } from '../../../configuration/global_configuration';
+import { container, type Binding } from '@core/src/di/container';
+import { CommonRepository } from '@core/src/repository/common_repository';
+import { GlobalConfiguration } from '@app/configuration/global_configuration';
 import { TemplateListController } from '../controllers/template_list_controller';
 
 /** What "/editor" needs: its controller on the shared repository and configuration. */

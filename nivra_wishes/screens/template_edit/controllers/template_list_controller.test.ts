@@ -1,19 +1,19 @@
-import { setErrorSink, type ErrorReport } from '../../../../core/src/error_log';
-import { Configuration } from '../../../../core/src/models/configuration';
-import { IMAGE_DOWNLOAD_PORT } from '../../../../core/src/models/download_callback';
-import { SingleTemplate } from '../../../../core/src/models/template_list_response';
-import { DownloadReceivers } from '../../../../core/src/screens/download_receivers';
+import { setErrorSink, type ErrorReport } from '@core/src/error_log';
+import { Configuration } from '@core/src/models/configuration';
+import { IMAGE_DOWNLOAD_PORT } from '@core/src/models/download_callback';
+import { SingleTemplate } from '@core/src/models/template_list_response';
+import { DownloadReceivers } from '@core/src/screens/download_receivers';
 import {
   contentScreenFakes,
   contentScreenTest,
   drain,
   fakeInterstitial,
   type ContentScreenFakes,
-} from '../../../../jest/content_screen_fakes';
-import { deferred, until, type ContentStub, type StubAnswer } from '../../../../jest/content_stub';
-import { enterRoute } from '../../../../jest/enter_route';
-import { portRegistry } from '../../../../platform/port_registry';
-import type { GlobalConfiguration } from '../../../configuration/global_configuration';
+} from '@test-support/content_screen_fakes';
+import { deferred, until, type ContentStub, type StubAnswer } from '@test-support/content_stub';
+import { enterRoute } from '@test-support/enter_route';
+import { portRegistry } from '@platform/port_registry';
+import type { GlobalConfiguration } from '@app/configuration/global_configuration';
 import { AllImageController } from '../../list/all_image_controller';
 import {
   DIRECTION_CONTROL_MESSAGE,

@@ -1,27 +1,27 @@
-import type { ShareHelper } from '../../../../core/src/configuration/share_helper';
-import { debugLog } from '../../../../core/src/debug_log';
-import { reportError } from '../../../../core/src/error_log';
-import type { SingleTemplate } from '../../../../core/src/models/template_list_response';
-import { RefusedException } from '../../../../core/src/repository/app_exception';
-import type { CommonRepository } from '../../../../core/src/repository/common_repository';
+import type { ShareHelper } from '@core/src/configuration/share_helper';
+import { debugLog } from '@core/src/debug_log';
+import { reportError } from '@core/src/error_log';
+import type { SingleTemplate } from '@core/src/models/template_list_response';
+import { RefusedException } from '@core/src/repository/app_exception';
+import type { CommonRepository } from '@core/src/repository/common_repository';
 import {
   contentScreenServices,
   readyForDownloads,
   type ContentScreenServices,
-} from '../../../../core/src/screens/base_image_controller';
-import { readDownloadEvent } from '../../../../core/src/screens/download_receivers';
-import { PictureShareActions } from '../../../../core/src/screens/picture_share_actions';
-import { adServices, ScreenAds, type AdServices } from '../../../../core/src/screens/screen_ads';
-import { Observable } from '../../../../core/src/state/observable';
-import { TextEditingController } from '../../../../core/src/state/text_editing_controller';
-import { accessibility } from '../../../../platform/accessibility';
-import type { BannerAd, InterstitialAd } from '../../../../platform/ads/types';
-import { DownloadStatus } from '../../../../platform/download_manager/types';
-import type { DownloadEvent, ReceivePort } from '../../../../platform/port_registry/types';
-import type { GlobalConfiguration } from '../../../configuration/global_configuration';
-import { Navigation } from '../../../configuration/navigation';
-import { settings } from '../../../configuration/settings';
-import { isSwitchOn } from '../../../configuration/switches';
+} from '@core/src/screens/base_image_controller';
+import { readDownloadEvent } from '@core/src/screens/download_receivers';
+import { PictureShareActions } from '@core/src/screens/picture_share_actions';
+import { adServices, ScreenAds, type AdServices } from '@core/src/screens/screen_ads';
+import { Observable } from '@core/src/state/observable';
+import { TextEditingController } from '@core/src/state/text_editing_controller';
+import { accessibility } from '@platform/accessibility';
+import type { BannerAd, InterstitialAd } from '@platform/ads/types';
+import { DownloadStatus } from '@platform/download_manager/types';
+import type { DownloadEvent, ReceivePort } from '@platform/port_registry/types';
+import type { GlobalConfiguration } from '@app/configuration/global_configuration';
+import { Navigation } from '@app/configuration/navigation';
+import { settings } from '@app/configuration/settings';
+import { isSwitchOn } from '@app/configuration/switches';
 
 export const EMPTY_TEXT_MESSAGE =
   'Please enter any text in textbox then click on Generate Card button.';

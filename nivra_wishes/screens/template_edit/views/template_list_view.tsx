@@ -10,18 +10,18 @@ import {
   View,
 } from 'react-native';
 
-import { Utils } from '../../../../core/src/configuration/utils';
-import { useController } from '../../../../core/src/di/use_controller';
-import { useObservable } from '../../../../core/src/state/use_observable';
-import { nameFieldFamily, useNameFieldFaces } from '../../../../platform/fonts/name_field';
-import { fontFace } from '../../../configuration/fonts';
-import { argb, myTheme } from '../../../configuration/my_theme';
-import { AppBar, BACK } from '../../../widgets/app_bar';
-import { cardSurface } from '../../../widgets/card_surface';
-import { BannerSlot } from '../../../widgets/banner_slot';
-import { LoadWidget } from '../../../widgets/load_widget';
-import { NetworkPicture } from '../../../widgets/network_picture';
-import { ShareBarWidget } from '../../../widgets/share_bar_widget';
+import { Utils } from '@core/src/configuration/utils';
+import { useController } from '@core/src/di/use_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import { nameFieldFamily, useNameFieldFaces } from '@platform/fonts/name_field';
+import { fontFace } from '@app/configuration/fonts';
+import { argb, myTheme } from '@app/configuration/my_theme';
+import { AppBar, BACK } from '@app/widgets/app_bar';
+import { cardSurface } from '@app/widgets/card_surface';
+import { BannerSlot } from '@app/widgets/banner_slot';
+import { LoadWidget } from '@app/widgets/load_widget';
+import { NetworkPicture } from '@app/widgets/network_picture';
+import { ShareBarWidget } from '@app/widgets/share_bar_widget';
 import {
   AT_LIMIT_MESSAGE,
   hasUrduLetters,

@@ -1,5 +1,5 @@
-import { container, type Binding } from '../../../../core/src/di/container';
-import { CommonRepository } from '../../../../core/src/repository/common_repository';
+import { container, type Binding } from '@core/src/di/container';
+import { CommonRepository } from '@core/src/repository/common_repository';
 import { INITIAL_PAGE_TITLE, TermController } from '../controller/term_controller';
 
 export class TermsBinding implements Binding {

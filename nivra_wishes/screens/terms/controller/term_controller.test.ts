@@ -1,6 +1,6 @@
-import { setDebugLogEnabled } from '../../../../core/src/debug_log';
-import { startContentStub, until, type ContentStub } from '../../../../jest/content_stub';
-import { enterRoute } from '../../../../jest/enter_route';
+import { setDebugLogEnabled } from '@core/src/debug_log';
+import { startContentStub, until, type ContentStub } from '@test-support/content_stub';
+import { enterRoute } from '@test-support/enter_route';
 import { TermController } from './term_controller';
 
 const PAGE = '/page/getpagenew.html';

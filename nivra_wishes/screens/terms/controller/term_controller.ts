@@ -1,10 +1,10 @@
-import { debugLog } from '../../../../core/src/debug_log';
-import { reportError, runTask } from '../../../../core/src/error_log';
-import type { CMSResponse } from '../../../../core/src/models/cms_response';
-import type { CommonRepository } from '../../../../core/src/repository/common_repository';
-import { Status, StatusController } from '../../../../core/src/state/load_status';
-import { Observable } from '../../../../core/src/state/observable';
-import { Navigation } from '../../../configuration/navigation';
+import { debugLog } from '@core/src/debug_log';
+import { reportError, runTask } from '@core/src/error_log';
+import type { CMSResponse } from '@core/src/models/cms_response';
+import type { CommonRepository } from '@core/src/repository/common_repository';
+import { Status, StatusController } from '@core/src/state/load_status';
+import { Observable } from '@core/src/state/observable';
+import { Navigation } from '@app/configuration/navigation';
 
 export const INITIAL_PAGE_TITLE = 'Terms & Conditions';
 

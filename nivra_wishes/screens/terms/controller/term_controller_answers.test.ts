@@ -1,6 +1,6 @@
-import { setDebugLogEnabled } from '../../../../core/src/debug_log';
-import { setErrorSink, type ErrorReport } from '../../../../core/src/error_log';
-import { startContentStub, type ContentStub } from '../../../../jest/content_stub';
+import { setDebugLogEnabled } from '@core/src/debug_log';
+import { setErrorSink, type ErrorReport } from '@core/src/error_log';
+import { startContentStub, type ContentStub } from '@test-support/content_stub';
 import { INITIAL_PAGE_TITLE, TermController } from './term_controller';
 
 const PAGE = '/page/getpagenew.html';

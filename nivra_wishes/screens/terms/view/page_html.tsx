@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { HtmlContent } from '../../../widgets/html_content';
+import { HtmlContent } from '@app/widgets/html_content';
 
 const PADDING = ' '.repeat(16);
 // An HTML body's customary margin, so text does not touch the screen's edges.

@@ -1,13 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useController } from '../../../../core/src/di/use_controller';
-import { useObservable } from '../../../../core/src/state/use_observable';
-import { myTheme } from '../../../configuration/my_theme';
-import { AppBar, BACK } from '../../../widgets/app_bar';
-import { EmptyWidget } from '../../../widgets/empty_widget';
-import { LoadWidget } from '../../../widgets/load_widget';
-import { StatusView } from '../../../widgets/status_view';
+import { useController } from '@core/src/di/use_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import { myTheme } from '@app/configuration/my_theme';
+import { AppBar, BACK } from '@app/widgets/app_bar';
+import { EmptyWidget } from '@app/widgets/empty_widget';
+import { LoadWidget } from '@app/widgets/load_widget';
+import { StatusView } from '@app/widgets/status_view';
 import { TermController } from '../controller/term_controller';
 
 // The HTML renderer is the largest part of the app and only these pages need it at first.

@@ -1,4 +1,4 @@
-import type { BaseImageController } from '../../../../../core/src/screens/base_image_controller';
+import type { BaseImageController } from '@core/src/screens/base_image_controller';
 
 /** A picture or GIF card's share bar: nothing happens for a card without a picture. */
 export function pictureAction(controller: BaseImageController, url: string, index: number): void {

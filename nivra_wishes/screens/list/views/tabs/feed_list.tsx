@@ -2,12 +2,12 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Utils } from '../../../../../core/src/configuration/utils';
-import { useWhileMounted } from '../../../../../core/src/state/use_while_mounted';
-import { useScreenArrivals } from '../../../../configuration/screen_entry';
-import { cardSurface } from '../../../../widgets/card_surface';
-import { CustomProgressWidget } from '../../../../widgets/custom_progress_widget';
-import { DividerWidget } from '../../../../widgets/divider_widget';
+import { Utils } from '@core/src/configuration/utils';
+import { useWhileMounted } from '@core/src/state/use_while_mounted';
+import { useScreenArrivals } from '@app/configuration/screen_entry';
+import { cardSurface } from '@app/widgets/card_surface';
+import { CustomProgressWidget } from '@app/widgets/custom_progress_widget';
+import { DividerWidget } from '@app/widgets/divider_widget';
 import type { ScrollMetrics } from '../../all_image_controller';
 
 type Props<T> = {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { Observable } from '../../../../../core/src/state/observable';
-import { useObservable } from '../../../../../core/src/state/use_observable';
-import { animation } from '../../../../../platform/animation';
-import { EmptyWidget } from '../../../../widgets/empty_widget';
+import type { Observable } from '@core/src/state/observable';
+import { useObservable } from '@core/src/state/use_observable';
+import { animation } from '@platform/animation';
+import { EmptyWidget } from '@app/widgets/empty_widget';
 import type { ScrollMetrics } from '../../all_image_controller';
-import { LoadWidget } from '../../../../widgets/load_widget';
+import { LoadWidget } from '@app/widgets/load_widget';
 import { FeedList } from './feed_list';
 import {
   ImageEmptyState,

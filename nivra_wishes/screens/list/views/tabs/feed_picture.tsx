@@ -1,4 +1,4 @@
-import { NetworkPicture } from '../../../../widgets/network_picture';
+import { NetworkPicture } from '@app/widgets/network_picture';
 
 type Options = { fadeMs: number; growMs?: number };
 

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { useController } from '../../../../../core/src/di/use_controller';
-import { useObservable } from '../../../../../core/src/state/use_observable';
-import type { SingleGif } from '../../../../../core/src/models/gif_list_response';
-import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
+import { useController } from '@core/src/di/use_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import type { SingleGif } from '@core/src/models/gif_list_response';
+import { ShareBarWidget } from '@app/widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { GifSuccessState, type BaseState } from '../../state/states';
 import { pictureAction } from './card_actions';

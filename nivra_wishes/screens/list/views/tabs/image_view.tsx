@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../../../../../core/src/debug_log';
-import { useController } from '../../../../../core/src/di/use_controller';
-import { useObservable } from '../../../../../core/src/state/use_observable';
-import type { SingleImage } from '../../../../../core/src/models/wallpaper_list_response';
-import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
+import { debugLog } from '@core/src/debug_log';
+import { useController } from '@core/src/di/use_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import type { SingleImage } from '@core/src/models/wallpaper_list_response';
+import { ShareBarWidget } from '@app/widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { ImageSuccessState, type BaseState } from '../../state/states';
 import { pictureAction } from './card_actions';

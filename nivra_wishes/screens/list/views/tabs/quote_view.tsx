@@ -1,12 +1,12 @@
 import { lazy, Suspense, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { debugLog } from '../../../../../core/src/debug_log';
-import { useController } from '../../../../../core/src/di/use_controller';
-import { useObservable } from '../../../../../core/src/state/use_observable';
-import type { SingleMessage } from '../../../../../core/src/models/message_list_response';
-import { fontFace } from '../../../../configuration/fonts';
-import { ShareBarWidget } from '../../../../widgets/share_bar_widget';
+import { debugLog } from '@core/src/debug_log';
+import { useController } from '@core/src/di/use_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import type { SingleMessage } from '@core/src/models/message_list_response';
+import { fontFace } from '@app/configuration/fonts';
+import { ShareBarWidget } from '@app/widgets/share_bar_widget';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { QuoteSuccessState, type BaseState } from '../../state/states';
 import { quoteAction } from './card_actions';
@@ -14,7 +14,7 @@ import { FeedTab } from './feed_page';
 
 // The HTML renderer is large; only this tab and the information pages need it.
 const HtmlContent = lazy(() =>
-  import('../../../../widgets/html_content').then((m) => ({ default: m.HtmlContent })),
+  import('@app/widgets/html_content').then((m) => ({ default: m.HtmlContent })),
 );
 
 const PADDING = 10;

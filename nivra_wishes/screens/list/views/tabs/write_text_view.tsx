@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { useController } from '../../../../../core/src/di/use_controller';
-import { useObservable } from '../../../../../core/src/state/use_observable';
-import type { SingleTemplate } from '../../../../../core/src/models/template_list_response';
-import { Icon } from '../../../../../platform/icon';
-import { Navigation } from '../../../../configuration/navigation';
-import { ThemeHelper } from '../../../../configuration/theme_helper';
+import { useController } from '@core/src/di/use_controller';
+import { useObservable } from '@core/src/state/use_observable';
+import type { SingleTemplate } from '@core/src/models/template_list_response';
+import { Icon } from '@platform/icon';
+import { Navigation } from '@app/configuration/navigation';
+import { ThemeHelper } from '@app/configuration/theme_helper';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import { WriteNameSuccessState, type BaseState } from '../../state/states';
 import { FeedTab } from './feed_page';
