@@ -27,6 +27,23 @@ const nativeLibraries = nativeOnly.map((name) => ({
   message: 'Native libraries are imported under platform/ only.',
 }));
 
+// Inside the app the same holds: shell → screens → widgets → configuration.
+const upToRoom = (room) => ({
+  group: [
+    `@app/${room}`,
+    `@app/${room}/**`,
+    ...['../', '../../'].flatMap((up) => [`${up}${room}`, `${up}${room}/**`]),
+  ],
+  message:
+    'Inside the app imports point one way: shell → screens → widgets → configuration. ' +
+    'Hand the value down instead.',
+});
+const APP_ROOMS = [
+  { room: 'screens', above: ['shell'] },
+  { room: 'widgets', above: ['shell', 'screens'] },
+  { room: 'configuration', above: ['shell', 'screens', 'widgets'] },
+];
+
 const restrict = ({ paths = [], patterns = [] }) => ({
   'no-restricted-imports': ['error', { paths, patterns }],
 });
@@ -61,6 +78,10 @@ module.exports = defineConfig([
     files: ['nivra_wishes/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}'],
     rules: restrict({ paths: nativeLibraries, patterns: [platformFile] }),
   },
+  ...APP_ROOMS.map(({ room, above }) => ({
+    files: [`nivra_wishes/${room}/**/*.{ts,tsx}`],
+    rules: restrict({ paths: nativeLibraries, patterns: [platformFile, ...above.map(upToRoom)] }),
+  })),
   {
     files: ['core/**/*.{ts,tsx}'],
     rules: restrict({ paths: nativeLibraries, patterns: [platformFile, upTo('nivra_wishes')] }),

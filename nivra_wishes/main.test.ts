@@ -4,7 +4,7 @@ jest.mock('@platform/ads', () => ({ ads: {} }));
 jest.mock('@platform/firebase', () => ({ firebase: {} }));
 jest.mock('@platform/download_manager', () => ({ downloadManager: {} }));
 jest.mock('@platform/plugin_registrant', () => ({ pluginRegistrations: [] }));
-jest.mock('./configuration/app_shell', () => ({ AppShell: () => null }));
+jest.mock('./shell/app_shell', () => ({ AppShell: () => null }));
 
 // eslint-disable-next-line import/first
 import { CustomDownloadCallBack } from '@core/src/models/download_callback';

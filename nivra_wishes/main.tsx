@@ -14,7 +14,7 @@ import type { FirebaseService } from '@platform/firebase/types';
 import { firstScreen } from '@platform/first_screen';
 import { pluginRegistrations } from '@platform/plugin_registrant';
 import type { PluginRegistration } from '@platform/plugin_registrant/types';
-import { AppShell } from './configuration/app_shell';
+import { AppShell } from './shell/app_shell';
 import { settings } from './configuration/settings';
 import { DefaultFirebaseOptions } from './firebase_options';
 

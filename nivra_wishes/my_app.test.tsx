@@ -11,9 +11,9 @@ jest.mock('@platform/firebase', () => ({ firebase: { initialize: () => Promise.r
 
 // The real shell, counted: how often the root builds it, and how often it is mounted afresh.
 const mockShell = { builds: 0, mounts: 0 };
-jest.mock('./configuration/app_shell', () => {
+jest.mock('./shell/app_shell', () => {
   const React = jest.requireActual('react');
-  const actual = jest.requireActual('./configuration/app_shell');
+  const actual = jest.requireActual('./shell/app_shell');
   function CountedShell() {
     mockShell.builds += 1;
     React.useEffect(() => {

@@ -36,7 +36,8 @@ const cacheDir = join(
   'nivra-bundler',
   createHash('sha256').update(out).digest('hex').slice(0, 16),
 );
-mkdirSync(cacheDir, { recursive: true });
+// The bundler writes its file map into this folder but does not make it.
+mkdirSync(join(cacheDir, 'file-map'), { recursive: true });
 // Emptied at the start of every build anyway, so nothing is kept from one to the next.
 process.on('exit', () => rmSync(cacheDir, { recursive: true, force: true }));
 

@@ -8,8 +8,8 @@ import {
   type Codec,
   type RouteArguments,
   type RouteName,
-} from './route_arguments';
-import { pageAtHand, pageOnDemand, type PageSource } from './route_page';
+} from '../configuration/route_arguments';
+import { pageAtHand, pageOnDemand, type PageSource } from '../configuration/route_page';
 
 /** One row of the route table. */
 export type RouteDefinition<N extends RouteName> = {

@@ -4,8 +4,8 @@ import { container } from '@core/src/di/container';
 import { RouteScope } from '@core/src/di/use_controller';
 import type { StackPageProps } from '@platform/stack_navigator';
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { Navigation } from './navigation';
-import type { RoutePage } from './route_page';
+import { Navigation } from '../configuration/navigation';
+import type { RoutePage } from '../configuration/route_page';
 import type { AppRoute } from './routes';
 
 type Props = StackPageProps & { appRoute: AppRoute };

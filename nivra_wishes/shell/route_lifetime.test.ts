@@ -6,7 +6,7 @@ import { container } from '@core/src/di/container';
 import { startContentStub, type ContentStub } from '@test-support/content_stub';
 import { TermController } from '../screens/terms/controller/term_controller';
 import { AppShell } from './app_shell';
-import { Navigation, navigationRef } from './navigation';
+import { Navigation, navigationRef } from '../configuration/navigation';
 
 // The page's HTML renderer loads on demand, which jest's module system cannot; the title is
 // what this test reads.

@@ -10,10 +10,10 @@ import { appDocument } from '@platform/document';
 import { useFontFaces } from '@platform/fonts';
 import { GestureRoot } from '@platform/gesture_root';
 import { AppStack, type StackPage } from '@platform/stack_navigator';
-import { fontAssets } from './fonts';
+import { fontAssets } from '../configuration/fonts';
 import { GlobalBinding } from './global_binding';
-import { myTheme } from './my_theme';
-import { Navigation, navigationRef, type ParamList } from './navigation';
+import { myTheme } from '../configuration/my_theme';
+import { Navigation, navigationRef, type ParamList } from '../configuration/navigation';
 import { RouteScreen } from './route_screen';
 import { Routes } from './routes';
 
