@@ -41,10 +41,21 @@ export function checkCardText(text: string): CardTextProblem | undefined {
   if (undrawable.length > 0) {
     return {
       status: 422,
-      message: `These letters cannot be drawn on a card: ${undrawable.join(' ')}`,
+      message: `These letters cannot be drawn on a card: ${undrawable.map(named).join(', ')}`,
     };
   }
   return undefined;
+}
+
+/**
+ * A letter with its code points: a browser without a face for it shows the user an empty box,
+ * and the code points still say which letter it was.
+ */
+function named(letter: string): string {
+  const points = [...letter].map(
+    (char) => `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+  return `${letter} (${points.join(' ')})`;
 }
 
 /** What gets drawn: the text without surrounding space, in composed Unicode form. */

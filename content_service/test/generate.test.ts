@@ -383,11 +383,17 @@ describe('refused texts and templates', () => {
   }
 
   const undrawable: [string, string, string][] = [
-    ['a hieroglyph', '𓀀 Asha', '𓀀'],
-    ['runes, each listed once, in order', 'ᚠᚢ ᚠ Ravi ᚢ', 'ᚠ ᚢ'],
-    ['more than ten: only ten are listed', 'ᚠᚡᚢᚣᚤᚥᚦᚧᚨᚩᚪᚫ', 'ᚠ ᚡ ᚢ ᚣ ᚤ ᚥ ᚦ ᚧ ᚨ ᚩ'],
-    ['a private-use character', 'Asha \ue000', '\ue000'],
-    ['an unassigned code point', 'Asha \u{2fffd}', '\u{2fffd}'],
+    ['a hieroglyph', '𓀀 Asha', '𓀀 (U+13000)'],
+    ['runes, each listed once, in order', 'ᚠᚢ ᚠ Ravi ᚢ', 'ᚠ (U+16A0), ᚢ (U+16A2)'],
+    [
+      'more than ten: only ten are listed',
+      'ᚠᚡᚢᚣᚤᚥᚦᚧᚨᚩᚪᚫ',
+      'ᚠ (U+16A0), ᚡ (U+16A1), ᚢ (U+16A2), ᚣ (U+16A3), ᚤ (U+16A4), ᚥ (U+16A5), ' +
+        'ᚦ (U+16A6), ᚧ (U+16A7), ᚨ (U+16A8), ᚩ (U+16A9)',
+    ],
+    ['a private-use character', 'Asha \ue000', '\ue000 (U+E000)'],
+    ['an unassigned code point', 'Asha \u{2fffd}', '\u{2fffd} (U+2FFFD)'],
+    ['a letter with its mark, as one', 'Asha ᚠ\u0301', 'ᚠ\u0301 (U+16A0 U+0301)'],
   ];
   for (const [label, text, letters] of undrawable) {
     test(`${label}: a 422 naming the letters, not a card without them`, async () => {
