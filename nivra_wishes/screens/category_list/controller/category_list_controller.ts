@@ -54,6 +54,18 @@ export class CategoryListController extends StatusController<MainCategory[]> {
     }
   }
 
+  /**
+   * Opens the group's panel if it is closed and closes it if it is open; the other groups stay
+   * as they are. The groups are published again, so the screen rebuilds.
+   */
+  togglePanel(index: number): void {
+    const groups = this.value;
+    const group = groups?.[index];
+    if (!group) return;
+    group.isExpanded = !group.isExpanded;
+    this.setStatus(groups, this.status);
+  }
+
   /** Case-insensitive substring match on sub-category names, in list order, each once. */
   searchQuery(text: string): void {
     if (text === this.lastQuery) return;

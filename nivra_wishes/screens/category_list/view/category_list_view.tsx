@@ -1,5 +1,5 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { Fragment, useReducer, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@core/src/di/use_controller';
@@ -7,7 +7,7 @@ import { accessibility } from '@platform/accessibility';
 import type { MainCategory } from '@core/src/models/category_wise_response';
 import { Icon } from '@platform/icon';
 import { argb, myTheme } from '@app/configuration/my_theme';
-import { Navigation } from '@app/configuration/navigation';
+import { openCategory } from '@app/configuration/open_category';
 import { AppBar, BACK } from '@app/widgets/app_bar';
 import { EmptyWidget } from '@app/widgets/empty_widget';
 import { StatusView } from '@app/widgets/status_view';
@@ -19,18 +19,9 @@ import { CollapsiblePanel } from './collapsible_panel';
 export function CategoryListView() {
   const controller = useController(CategoryListController);
   const [searching, setSearching] = useState(false);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const groups = useRef<MainCategory[]>([]);
 
   // The system back action (and the browser's back button) closes the search page first.
   usePreventRemove(searching, () => setSearching(false));
-
-  const toggle = (index: number) => {
-    const group = groups.current[index];
-    if (!group) return;
-    group.isExpanded = !group.isExpanded;
-    rebuild();
-  };
 
   return (
     <View style={styles.screen}>
@@ -55,17 +46,16 @@ export function CategoryListView() {
           <StatusView
             controller={controller}
             loadingView={<EmptyWidget message="Loading categories..." />}
-            contentView={(value) => {
-              groups.current = value ?? [];
-              if (groups.current.length === 0) return <EmptyWidget message="no element found" />;
+            contentView={(groups = []) => {
+              if (groups.length === 0) return <EmptyWidget message="no element found" />;
               return (
                 <ScrollView style={styles.body} testID="category-list">
-                  {groups.current.map((group, index) => (
+                  {groups.map((group, index) => (
                     <CollapsiblePanel
                       key={index}
                       title={group.name ?? ''}
                       expanded={group.isExpanded}
-                      onToggle={() => toggle(index)}
+                      onToggle={() => controller.togglePanel(index)}
                     >
                       <PanelRows group={group} />
                     </CollapsiblePanel>
@@ -92,7 +82,7 @@ function PanelRows({ group }: { group: MainCategory }) {
         accessibilityRole="button"
         // A row without a name still says what it opens.
         accessibilityLabel={category.name || 'Category'}
-        onPress={() => Navigation.toNamed('/detail', [category.mid, category.name])}
+        onPress={() => openCategory(category)}
       >
         <Text style={myTheme.textTheme.bodyLarge}>{category.name ?? ''}</Text>
       </Pressable>

@@ -8,7 +8,7 @@ import { accessibility } from '@platform/accessibility';
 import { dismissKey } from '@platform/dismiss_key';
 import { Icon } from '@platform/icon';
 import { argb, myTheme } from '@app/configuration/my_theme';
-import { Navigation } from '@app/configuration/navigation';
+import { openCategory } from '@app/configuration/open_category';
 import { useScreenFocused } from '@app/configuration/screen_entry';
 import { EmptyWidget } from '@app/widgets/empty_widget';
 import type { CategoryListController } from '../controller/category_list_controller';
@@ -112,7 +112,7 @@ function Suggestions({ controller, query, onTop }: SuggestionsProps) {
           accessibilityRole="button"
           accessibilityLabel={item.name || 'Category'}
           testID="search-match"
-          onPress={() => Navigation.toNamed('/detail', [item.mid, item.name])}
+          onPress={() => openCategory(item)}
         >
           <Text style={myTheme.textTheme.bodyLarge}>{item.name ?? ''}</Text>
         </Pressable>

@@ -13,7 +13,7 @@ import { useObservable } from '@core/src/state/use_observable';
 import { useWhileMounted } from '@core/src/state/use_while_mounted';
 import { firstScreen } from '@platform/first_screen';
 import { myTheme } from '@app/configuration/my_theme';
-import { Navigation } from '@app/configuration/navigation';
+import { openCategory } from '@app/configuration/open_category';
 import type { HomeController } from '../controller/home_controller';
 import { CategoryTile } from './category_tile';
 
@@ -63,10 +63,7 @@ export function CategoryGrid({ controller, categories }: Props) {
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <View style={index % 2 === 0 ? styles.startCell : styles.endCell}>
-          <CategoryTile
-            category={item}
-            onPress={() => Navigation.toNamed('/detail', [item.mid, item.name])}
-          />
+          <CategoryTile category={item} onPress={() => openCategory(item)} />
         </View>
       )}
       contentContainerStyle={styles.content}
