@@ -102,18 +102,21 @@ describe('CategoryListController', () => {
     ['two groups', [2, 0], [true, false, true], 2],
     ['a group past the end', [3], [false, false, false], 0],
     ['a negative index', [-1], [false, false, false], 0],
-  ])('toggling %s (%j) leaves the panels open as %j, republished %i times', async (_, taps, open, published) => {
-    const controller = await loaded({ st: 1, data: GROUPS });
-    const groups = controller.value;
-    let notified = 0;
-    controller.state.subscribe(() => (notified += 1));
-    for (const index of taps) controller.togglePanel(index);
-    expect(controller.value?.map((g) => g.isExpanded)).toEqual(open);
-    expect(notified).toBe(published);
-    // The same groups, still shown as content.
-    expect(controller.value).toBe(groups);
-    expect(controller.status.kind).toBe('success');
-  });
+  ])(
+    'toggling %s (%j) leaves the panels open as %j, republished %i times',
+    async (_, taps, open, published) => {
+      const controller = await loaded({ st: 1, data: GROUPS });
+      const groups = controller.value;
+      let notified = 0;
+      controller.state.subscribe(() => (notified += 1));
+      for (const index of taps) controller.togglePanel(index);
+      expect(controller.value?.map((g) => g.isExpanded)).toEqual(open);
+      expect(notified).toBe(published);
+      // The same groups, still shown as content.
+      expect(controller.value).toBe(groups);
+      expect(controller.status.kind).toBe('success');
+    },
+  );
 
   it('toggles nothing before the groups arrive', () => {
     const controller = new CategoryListController(stub.repository());

@@ -7,13 +7,9 @@ import { AppBar, BACK } from '@app/widgets/app_bar';
 import { BannerSlot } from '@app/widgets/banner_slot';
 import { AllImageController, IMAGE_ADS_SLOT } from '../all_image_controller';
 import { TabPages } from './tab_pages';
-import { TABS, TabStrip } from './tab_strip';
-import { GifView } from './tabs/gif_view';
-import { ImageView } from './tabs/image_view';
-import { QuoteView } from './tabs/quote_view';
-import { WriteTextView } from './tabs/write_text_view';
+import { TABS } from './feed_tabs';
+import { TabStrip } from './tab_strip';
 
-const PAGES = [ImageView, WriteTextView, GifView, QuoteView];
 const TAB_LABELS = TABS.map((tab) => tab.label);
 
 /** One category's four feeds under a pinned bar and tab strip, with the banner slot below. */
@@ -25,7 +21,7 @@ export function AllImageView() {
       <AppBar title={title} documentTitle={title} leading={BACK} />
       <View style={styles.body} role="main">
         <TabStrip tabs={controller.tabController} />
-        <TabPages tabs={controller.tabController} pages={PAGES} labels={TAB_LABELS} />
+        <TabPages tabs={controller.tabController} pages={TABS} labels={TAB_LABELS} />
       </View>
       <BannerSlot banner={controller.screenAds.banner} slotKey={IMAGE_ADS_SLOT} />
     </View>

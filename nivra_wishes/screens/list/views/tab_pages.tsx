@@ -18,7 +18,7 @@ const SETTLE_MS = 120;
 
 type Props = {
   tabs: TabController;
-  pages: ComponentType[];
+  pages: readonly ComponentType[];
   /** Each page's name for screen readers: its tab's label. */
   labels: readonly string[];
 };

@@ -2,16 +2,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabController } from '@core/src/state/tab_controller';
 import { useObservable } from '@core/src/state/use_observable';
-import { Icon, type IconName } from '@platform/icon';
+import { Icon } from '@platform/icon';
 import { argb, myTheme } from '@app/configuration/my_theme';
 import { ThemeHelper } from '@app/configuration/theme_helper';
+import { TABS } from './feed_tabs';
 
-export const TABS: readonly { label: string; icon: IconName }[] = [
-  { label: 'Images', icon: 'perm-media' },
-  { label: 'Write Name', icon: 'brush' },
-  { label: 'Gif Images', icon: 'now-wallpaper' },
-  { label: 'Messages', icon: 'drive-file-rename-outline' },
-];
+// The tests read the tabs where the strip is.
+export { TABS };
 
 const SELECTED = argb(0xfffb9794);
 const UNSELECTED = argb(0xffffffff);

@@ -21,6 +21,7 @@ import { cardSurface } from '@app/widgets/card_surface';
 import { BannerSlot } from '@app/widgets/banner_slot';
 import { LoadWidget } from '@app/widgets/load_widget';
 import { NetworkPicture } from '@app/widgets/network_picture';
+import { sharePicture } from '@app/widgets/share_bar_actions';
 import { ShareBarWidget } from '@app/widgets/share_bar_widget';
 import {
   AT_LIMIT_MESSAGE,
@@ -142,15 +143,8 @@ function Shares({ controller }: { controller: TemplateListController }) {
   return (
     <ShareBarWidget
       isText={false}
-      onAction={(index) => {
-        const url = controller.imageUrl.value;
-        if (url === '') return;
-        if (index === 0) controller.downloadImage(url);
-        else if (index === 1) controller.shareOnWhatsApp(url);
-        else if (index === 2) controller.shareOnFacebook(url);
-        else if (index === 3) controller.shareOnTwitter(url);
-        else if (index === 4) controller.shareGeneral(url);
-      }}
+      // The picture as it is at the tap, not as it was when the bar was built.
+      onAction={(index) => sharePicture(controller, controller.imageUrl.value, index)}
     />
   );
 }

@@ -1,17 +1,18 @@
+import { ShareBarWidget } from '@app/widgets/share_bar_widget';
 import { NetworkPicture } from '@app/widgets/network_picture';
+import { sharePicture } from '@app/widgets/share_bar_actions';
+import type { CardPart } from './feed_tab';
 
 type Options = { fadeMs: number; growMs?: number };
+
+type Picture = { imgName?: string | undefined };
 
 /**
  * The top of a picture, GIF or template card: the record's picture, as wide as the card, named
  * by the card's name.
  */
-export function feedPicture(width: number, { fadeMs, growMs = 0 }: Options) {
-  return function FeedPicture(
-    item: { imgName?: string | undefined },
-    _index: number,
-    label: string,
-  ) {
+export function feedPicture({ fadeMs, growMs = 0 }: Options): CardPart<Picture> {
+  return function FeedPicture({ item, name, width }) {
     return (
       <NetworkPicture
         key={item.imgName ?? ''}
@@ -19,8 +20,17 @@ export function feedPicture(width: number, { fadeMs, growMs = 0 }: Options) {
         width={width}
         growMs={growMs}
         fadeMs={fadeMs}
-        label={label}
+        label={name}
       />
     );
   };
 }
+
+/** The bottom of a picture or GIF card: its share bar, for the record's picture. */
+export const pictureShareBar: CardPart<Picture> = ({ item, name, controller }) => (
+  <ShareBarWidget
+    isText={false}
+    context={name}
+    onAction={(index) => sharePicture(controller, item.imgName ?? '', index)}
+  />
+);

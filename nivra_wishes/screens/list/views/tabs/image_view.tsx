@@ -1,50 +1,23 @@
-import { useCallback } from 'react';
-import { useWindowDimensions } from 'react-native';
-
 import { debugLog } from '@core/src/debug_log';
-import { useController } from '@core/src/di/use_controller';
-import { useObservable } from '@core/src/state/use_observable';
 import type { SingleImage } from '@core/src/models/wallpaper_list_response';
-import { ShareBarWidget } from '@app/widgets/share_bar_widget';
-import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
-import { ImageSuccessState, type BaseState } from '../../state/states';
-import { pictureAction } from './card_actions';
-import { FeedTab } from './feed_page';
-import { feedPicture } from './feed_picture';
-
-const itemsOf = (state: BaseState) =>
-  state instanceof ImageSuccessState ? state.images : undefined;
+import { ImageSuccessState } from '../../state/states';
+import { feedPicture, pictureShareBar } from './feed_picture';
+import { feedTab } from './feed_tab';
 
 /** The pictures tab. */
-export function ImageView() {
-  const controller = useController(AllImageController);
-  const category = useObservable(controller.title);
-  const cardWidth = useWindowDimensions().width * 0.9;
-  const onScroll = useCallback(
-    (metrics: ScrollMetrics) => controller.onScrollImage(metrics),
-    [controller],
-  );
-  return (
-    <FeedTab<SingleImage>
-      state={controller.imageState}
-      loadingText="Loading images..."
-      emptyText="Hay! we will add exiting images here shortly. Thank you."
-      itemsOf={itemsOf}
-      fadeMs={500}
-      hasMore={() => controller.hasMoreImage}
-      onScroll={onScroll}
-      onList={(items) => debugLog('we got image size ', items.length)}
-      testID="images"
-      category={category}
-      kind="picture"
-      renderTop={feedPicture(cardWidth, { fadeMs: 200, growMs: 500 })}
-      renderBottom={(item, _index, name) => (
-        <ShareBarWidget
-          isText={false}
-          context={name}
-          onAction={(index) => pictureAction(controller, item.imgName ?? '', index)}
-        />
-      )}
-    />
-  );
-}
+export const ImageView = feedTab<SingleImage>('ImageView', {
+  label: 'Images',
+  icon: 'perm-media',
+  state: (controller) => controller.imageState,
+  hasMore: (controller) => controller.hasMoreImage,
+  onScroll: (controller, metrics) => controller.onScrollImage(metrics),
+  itemsOf: (state) => (state instanceof ImageSuccessState ? state.images : undefined),
+  loadingText: 'Loading images...',
+  emptyText: 'Hay! we will add exiting images here shortly. Thank you.',
+  kind: 'picture',
+  testID: 'images',
+  fadeMs: 500,
+  onList: (items) => debugLog('we got image size ', items.length),
+  top: feedPicture({ fadeMs: 200, growMs: 500 }),
+  bottom: pictureShareBar,
+});

@@ -1,45 +1,28 @@
-import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useController } from '@core/src/di/use_controller';
-import { useObservable } from '@core/src/state/use_observable';
 import type { SingleTemplate } from '@core/src/models/template_list_response';
 import { Icon } from '@platform/icon';
 import { Navigation } from '@app/configuration/navigation';
 import { ThemeHelper } from '@app/configuration/theme_helper';
-import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
-import { WriteNameSuccessState, type BaseState } from '../../state/states';
-import { FeedTab } from './feed_page';
+import { WriteNameSuccessState } from '../../state/states';
 import { feedPicture } from './feed_picture';
-
-const itemsOf = (state: BaseState) =>
-  state instanceof WriteNameSuccessState ? state.templates : undefined;
+import { feedTab } from './feed_tab';
 
 /** The name templates tab: each template opens the editor. */
-export function WriteTextView() {
-  const controller = useController(AllImageController);
-  const category = useObservable(controller.title);
-  const cardWidth = useWindowDimensions().width * 0.9;
-  const onScroll = useCallback(
-    (metrics: ScrollMetrics) => controller.onScrollWrite(metrics),
-    [controller],
-  );
-  return (
-    <FeedTab<SingleTemplate>
-      state={controller.writeNameState}
-      loadingText="Loading name templates..."
-      emptyText="Hay! we will add new name templates here shortly. Thank you."
-      itemsOf={itemsOf}
-      hasMore={() => controller.hasMoreWriteName}
-      onScroll={onScroll}
-      testID="templates"
-      category={category}
-      kind="name template"
-      renderTop={feedPicture(cardWidth, { fadeMs: 500 })}
-      renderBottom={(item, _index, name) => <WriteNameTile template={item} name={name} />}
-    />
-  );
-}
+export const WriteTextView = feedTab<SingleTemplate>('WriteTextView', {
+  label: 'Write Name',
+  icon: 'brush',
+  state: (controller) => controller.writeNameState,
+  hasMore: (controller) => controller.hasMoreWriteName,
+  onScroll: (controller, metrics) => controller.onScrollWrite(metrics),
+  itemsOf: (state) => (state instanceof WriteNameSuccessState ? state.templates : undefined),
+  loadingText: 'Loading name templates...',
+  emptyText: 'Hay! we will add new name templates here shortly. Thank you.',
+  kind: 'name template',
+  testID: 'templates',
+  top: feedPicture({ fadeMs: 500 }),
+  bottom: ({ item, name }) => <WriteNameTile template={item} name={name} />,
+});
 
 function WriteNameTile({ template, name }: { template: SingleTemplate; name: string }) {
   return (
