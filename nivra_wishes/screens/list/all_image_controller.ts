@@ -16,7 +16,7 @@ import { Observable } from '@core/src/state/observable';
 import { TabController } from '@core/src/state/tab_controller';
 import type { BannerAd, InterstitialAd } from '@platform/ads/types';
 import type { GlobalConfiguration } from '../../configuration/global_configuration';
-import { Navigation } from '../../configuration/navigation';
+import type { DetailArgument } from '../../configuration/route_arguments';
 import { settings } from '../../configuration/settings';
 import { isSwitchOn } from '../../configuration/switches';
 import {
@@ -102,6 +102,7 @@ export class AllImageController extends BaseImageController {
   readonly screenAds: ScreenAds;
   /** Per feed, the extent at whose end a load-more went out, while the list is held there. */
   private readonly _heldAtEndOf = new Map<FeedName, number>();
+  private _routeArgument: DetailArgument | undefined;
 
   constructor(
     repository: CommonRepository,
@@ -117,6 +118,11 @@ export class AllImageController extends BaseImageController {
     return this.screenAds.banner.ad;
   }
 
+  /** The route's category, handed over by the binding before the controller is registered. */
+  takeRouteArgument(argument: DetailArgument | undefined): void {
+    this._routeArgument = argument;
+  }
+
   onInit(): void {
     this.tabController = new TabController(4, 0);
   }
@@ -125,8 +131,7 @@ export class AllImageController extends BaseImageController {
     super.onReady();
     this.tabController.addListener(this._onTabChanged);
     this.loadAds();
-    const argument = Navigation.argumentsOf('/detail', this);
-    const [id, name] = argument ?? [DEFAULT_CATEGORY_ID, DEFAULT_TITLE];
+    const [id, name] = this._routeArgument ?? [DEFAULT_CATEGORY_ID, DEFAULT_TITLE];
     this.categoryId = id;
     // An empty name is as good as none: the bar never shows a blank title.
     this.title.value = name || DEFAULT_TITLE;

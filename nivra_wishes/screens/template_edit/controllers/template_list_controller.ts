@@ -19,7 +19,6 @@ import type { BannerAd, InterstitialAd } from '@platform/ads/types';
 import { DownloadStatus } from '@platform/download_manager/types';
 import type { DownloadEvent, ReceivePort } from '@platform/port_registry/types';
 import type { GlobalConfiguration } from '@app/configuration/global_configuration';
-import { Navigation } from '@app/configuration/navigation';
 import { settings } from '@app/configuration/settings';
 import { isSwitchOn } from '@app/configuration/switches';
 
@@ -106,6 +105,7 @@ export class TemplateListController extends PictureShareActions {
   readonly screenAds: ScreenAds;
   private readonly services: ContentScreenServices;
   private readonly announce: (message: string) => void;
+  private routeArgument: SingleTemplate | undefined;
 
   constructor(
     repository: CommonRepository,
@@ -126,8 +126,13 @@ export class TemplateListController extends PictureShareActions {
     return this.screenAds.banner.ad;
   }
 
+  /** The route's template, handed over by the binding before the controller is registered. */
+  takeRouteArgument(template: SingleTemplate | undefined): void {
+    this.routeArgument = template;
+  }
+
   onReady(): void {
-    this.template = Navigation.argumentsOf('/editor', this);
+    this.template = this.routeArgument;
     debugLog('we got template ', this.template);
     this.imageUrl.value = this.template?.imgName ?? '';
     readyForDownloads(this.services, this.shareHelper, () => this.bindDownloadReceiver());
