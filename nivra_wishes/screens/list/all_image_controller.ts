@@ -75,7 +75,6 @@ const stateCell = () => new Observable<BaseState>(new BaseState(), stateEquals);
 export class AllImageController extends BaseImageController {
   tabController!: TabController;
   readonly globalConfiguration: GlobalConfiguration;
-  readonly isBannerLoaded = new Observable(false);
   categoryId: string | undefined = undefined;
   readonly title = new Observable(DEFAULT_TITLE);
   imagePage = 1;
@@ -97,8 +96,7 @@ export class AllImageController extends BaseImageController {
   lastTabIndex = -1;
   /** One flag for all four feeds; only the scroll triggers read it. */
   isLoading = false;
-  interstitialAd: InterstitialAd | undefined = undefined;
-  /** The banner slot's banners and the interstitial. */
+  /** The screen's advertising; the ad fields above and below ask it. */
   readonly screenAds: ScreenAds;
   /** Per feed, the extent at whose end a load-more went out, while the list is held there. */
   private readonly _heldAtEndOf = new Map<FeedName, number>();
@@ -111,7 +109,12 @@ export class AllImageController extends BaseImageController {
   ) {
     super(repository, services);
     this.globalConfiguration = globalConfiguration;
-    this.screenAds = new ScreenAds(adServices(services).ads, settings, this, IMAGE_ADS_SLOT);
+    this.screenAds = new ScreenAds(
+      adServices(services).ads,
+      settings,
+      IMAGE_ADS_SLOT,
+      this.services.showToast,
+    );
   }
 
   get bannerAd(): BannerAd | undefined {
@@ -142,6 +145,18 @@ export class AllImageController extends BaseImageController {
     this.tabController?.dispose();
     this.screenAds.dispose();
     super.onClose();
+  }
+
+  get isBannerLoaded(): Observable<boolean> {
+    return this.screenAds.isBannerLoaded;
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.screenAds.interstitialAd;
+  }
+
+  set interstitialAd(ad: InterstitialAd | undefined) {
+    this.screenAds.interstitialAd = ad;
   }
 
   /** Requests a banner and an interstitial; runs again after each interstitial to renew both. */
@@ -272,22 +287,15 @@ export class AllImageController extends BaseImageController {
 
   onTextCopy(): void {
     this.services.showToast('Copied Successfully!', 'YaY!');
-    if (isSwitchOn(this.globalConfiguration.configuration, 'showOnTextCopy')) {
-      this._showInterstitial();
-    }
+    this.screenAds.showIf(isSwitchOn(this.globalConfiguration.configuration, 'showOnTextCopy'));
   }
 
   downloadSuccess(): void {
-    this.services.showToast('download completed...', 'Success!');
     const { configuration } = this.globalConfiguration;
+    const switchOn = isSwitchOn(configuration, 'showOnDownload');
+    this.screenAds.downloadCompleted(switchOn);
     debugLog('configuration is ', configuration);
-    if (isSwitchOn(configuration, 'showOnDownload')) this._showInterstitial();
-    else debugLog('look like showOnDownload is not on with ', configuration);
-  }
-
-  /** Every interstitial this screen shows goes through here. */
-  private _showInterstitial(): void {
-    this.screenAds.showInterstitial();
+    if (!switchOn) debugLog('look like showOnDownload is not on with ', configuration);
   }
 
   private _mayLoadMore(hasMore: boolean, state: Observable<BaseState>): boolean {

@@ -93,15 +93,13 @@ export class TemplateListController extends PictureShareActions {
   readonly shareHelper: ShareHelper;
   readonly port: ReceivePort;
   readonly isLoading = new Observable(false);
-  readonly isBannerLoaded = new Observable(false);
   /** What the field shows: the typed text, cut at the service's limit. */
   readonly fieldText = new Observable('');
   /** True while the field holds as many characters as the service takes. */
   readonly isAtLimit = new Observable(false);
   /** The name on the card in the preview; empty while it shows the blank template. */
   readonly cardName = new Observable('');
-  interstitialAd: InterstitialAd | undefined = undefined;
-  /** The banner slot's banners and the interstitial. */
+  /** The screen's advertising; the ad fields above and below ask it. */
   readonly screenAds: ScreenAds;
   private readonly services: ContentScreenServices;
   private readonly announce: (message: string) => void;
@@ -119,7 +117,12 @@ export class TemplateListController extends PictureShareActions {
     this.globalConfiguration = globalConfiguration;
     this.shareHelper = this.services.shareHelper();
     this.port = this.services.receivers.createPort();
-    this.screenAds = new ScreenAds(adServices(services).ads, settings, this, TEMPLATE_ADS_SLOT);
+    this.screenAds = new ScreenAds(
+      adServices(services).ads,
+      settings,
+      TEMPLATE_ADS_SLOT,
+      this.services.showToast,
+    );
   }
 
   get bannerAd(): BannerAd | undefined {
@@ -143,6 +146,18 @@ export class TemplateListController extends PictureShareActions {
   onClose(): void {
     this.services.receivers.release(this.port);
     this.screenAds.dispose();
+  }
+
+  get isBannerLoaded(): Observable<boolean> {
+    return this.screenAds.isBannerLoaded;
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.screenAds.interstitialAd;
+  }
+
+  set interstitialAd(ad: InterstitialAd | undefined) {
+    this.screenAds.interstitialAd = ad;
   }
 
   /** Requests a banner and an interstitial; runs again after each interstitial to renew both. */
@@ -204,9 +219,9 @@ export class TemplateListController extends PictureShareActions {
             this.cardName.value = name;
             this.announce(`Card ready with the name ${name}`);
           }
-          if (isSwitchOn(this.globalConfiguration.configuration, 'showOnGenerated')) {
-            this._showInterstitial();
-          }
+          this.screenAds.showIf(
+            isSwitchOn(this.globalConfiguration.configuration, 'showOnGenerated'),
+          );
         },
       );
     } catch (error) {
@@ -235,14 +250,8 @@ export class TemplateListController extends PictureShareActions {
   private _onDownloadEvent(event: DownloadEvent): void {
     const { status } = readDownloadEvent(event);
     if (status !== DownloadStatus.complete) return;
-    this.services.showToast('download completed...', 'Success!');
-    if (isSwitchOn(this.globalConfiguration.configuration, 'showOnDownload')) {
-      this._showInterstitial();
-    }
-  }
-
-  /** Every interstitial this screen shows goes through here. */
-  private _showInterstitial(): void {
-    this.screenAds.showInterstitial();
+    this.screenAds.downloadCompleted(
+      isSwitchOn(this.globalConfiguration.configuration, 'showOnDownload'),
+    );
   }
 }
