@@ -96,7 +96,7 @@ export class AllImageController extends BaseImageController {
   lastTabIndex = -1;
   /** One flag for all four feeds; only the scroll triggers read it. */
   isLoading = false;
-  /** The screen's advertising; the ad fields above and below ask it. */
+  /** The screen's banner and interstitial; `bannerAd`, `isBannerLoaded` and `interstitialAd` ask it. */
   readonly screenAds: ScreenAds;
   /** Per feed, the extent at whose end a load-more went out, while the list is held there. */
   private readonly _heldAtEndOf = new Map<FeedName, number>();
@@ -119,6 +119,18 @@ export class AllImageController extends BaseImageController {
 
   get bannerAd(): BannerAd | undefined {
     return this.screenAds.banner.ad;
+  }
+
+  get isBannerLoaded(): Observable<boolean> {
+    return this.screenAds.isBannerLoaded;
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.screenAds.interstitialAd;
+  }
+
+  set interstitialAd(ad: InterstitialAd | undefined) {
+    this.screenAds.interstitialAd = ad;
   }
 
   /** The route's category, handed over by the binding before the controller is registered. */
@@ -145,18 +157,6 @@ export class AllImageController extends BaseImageController {
     this.tabController?.dispose();
     this.screenAds.dispose();
     super.onClose();
-  }
-
-  get isBannerLoaded(): Observable<boolean> {
-    return this.screenAds.isBannerLoaded;
-  }
-
-  get interstitialAd(): InterstitialAd | undefined {
-    return this.screenAds.interstitialAd;
-  }
-
-  set interstitialAd(ad: InterstitialAd | undefined) {
-    this.screenAds.interstitialAd = ad;
   }
 
   /** Requests a banner and an interstitial; runs again after each interstitial to renew both. */

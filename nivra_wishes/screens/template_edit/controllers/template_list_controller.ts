@@ -99,7 +99,7 @@ export class TemplateListController extends PictureShareActions {
   readonly isAtLimit = new Observable(false);
   /** The name on the card in the preview; empty while it shows the blank template. */
   readonly cardName = new Observable('');
-  /** The screen's advertising; the ad fields above and below ask it. */
+  /** The screen's banner and interstitial; `bannerAd`, `isBannerLoaded` and `interstitialAd` ask it. */
   readonly screenAds: ScreenAds;
   private readonly services: ContentScreenServices;
   private readonly announce: (message: string) => void;
@@ -129,6 +129,18 @@ export class TemplateListController extends PictureShareActions {
     return this.screenAds.banner.ad;
   }
 
+  get isBannerLoaded(): Observable<boolean> {
+    return this.screenAds.isBannerLoaded;
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.screenAds.interstitialAd;
+  }
+
+  set interstitialAd(ad: InterstitialAd | undefined) {
+    this.screenAds.interstitialAd = ad;
+  }
+
   /** The route's template, handed over by the binding before the controller is registered. */
   takeRouteArgument(template: SingleTemplate | undefined): void {
     this.routeArgument = template;
@@ -146,18 +158,6 @@ export class TemplateListController extends PictureShareActions {
   onClose(): void {
     this.services.receivers.release(this.port);
     this.screenAds.dispose();
-  }
-
-  get isBannerLoaded(): Observable<boolean> {
-    return this.screenAds.isBannerLoaded;
-  }
-
-  get interstitialAd(): InterstitialAd | undefined {
-    return this.screenAds.interstitialAd;
-  }
-
-  set interstitialAd(ad: InterstitialAd | undefined) {
-    this.screenAds.interstitialAd = ad;
   }
 
   /** Requests a banner and an interstitial; runs again after each interstitial to renew both. */
