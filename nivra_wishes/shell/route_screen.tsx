@@ -15,20 +15,24 @@ type StackState = ReturnType<StackPageProps['navigation']['getState']>;
 /**
  * What each route's binding registered on its current visit, by route key. The binding runs
  * once per visit, the first time the page is built; a page still animating out keeps showing
- * what its visit registered.
+ * what its visit registered. `shown` is set once the page is on screen, until it unmounts.
  */
-const visits = new Map<string, object[]>();
+const visits = new Map<string, { instances: object[]; shown: boolean }>();
 
 function visitOf(routeKey: string, state: StackState, enter: () => void): object[] {
   const known = visits.get(routeKey);
   const onStack = state.routes.some((route) => route.key === routeKey);
+  const live = () => new Set(container.liveRoutes());
   // A key back on the stack after its route was closed is a new visit.
-  if (known && (!onStack || container.liveRoutes().includes(routeKey))) return known;
+  if (known && (!onStack || live().has(routeKey))) return known.instances;
   // A route left in the same moment must not lend this one its instances.
   Navigation.closeRemovedRoutes(state);
+  // A closed visit whose page is not on screen goes: a page drawn on the server never mounts.
+  const open = live();
+  for (const [key, visit] of visits) if (!visit.shown && !open.has(key)) visits.delete(key);
   container.runBinding(routeKey, { dependencies: enter });
   const instances = container.instancesOf(routeKey);
-  visits.set(routeKey, instances);
+  visits.set(routeKey, { instances, shown: false });
   return instances;
 }
 
@@ -61,14 +65,15 @@ function LoadedRouteScreen({ route, navigation, appRoute }: Props) {
   // The stack closes a route as soon as it leaves; this covers pages unmounted any other way.
   // A route that came back while leaving is built anew under the same key: this page closes
   // only instances still its own.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const visit = visits.get(route.key);
+    if (visit?.instances === instances) visit.shown = true;
+    return () => {
       const own = container.instancesOf(route.key).some((i) => instances.includes(i));
       if (own) container.closeRoute(route.key);
-      if (visits.get(route.key) === instances) visits.delete(route.key);
-    },
-    [route.key, instances],
-  );
+      if (visits.get(route.key)?.instances === instances) visits.delete(route.key);
+    };
+  }, [route.key, instances]);
   const View = page.view;
   return (
     <RouteScope.Provider value={instances}>
