@@ -42,11 +42,6 @@ export const Navigation = {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
 
-  /** The argument of the route that registered `controller`, decoded once by its page. */
-  argumentsOf<N extends RouteName>(_route: N, controller: object): RouteArguments[N] | undefined {
-    return container.argumentOf(controller) as RouteArguments[N] | undefined;
-  },
-
   /**
    * Closes what the routes no longer on the stack registered, at once: their pages may still
    * be animating out, and a route entered meanwhile must get instances of its own.

@@ -1,9 +1,11 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { setDebugLogEnabled } from '@core/src/debug_log';
 import { container } from '@core/src/di/container';
 import { startContentStub, type ContentStub } from '@test-support/content_stub';
+import { TermsBinding } from '../screens/terms/binding/terms';
 import { TermController } from '../screens/terms/controller/term_controller';
 import { AppShell } from './app_shell';
 import { Navigation, navigationRef } from '../configuration/navigation';
@@ -19,9 +21,13 @@ jest.mock('../screens/terms/view/term_view', () => {
     '../screens/terms/controller/term_controller',
   );
   return {
-    TermView: () => h(Text, null, useObservable(useController(Controller).pageTitle)),
+    TermView: () => {
+      termViewDraws += 1;
+      return h(Text, null, useObservable(useController(Controller).pageTitle));
+    },
   };
 });
+let termViewDraws = 0;
 
 // The home screen asks for its banner and consent; this machine has no advertising SDK.
 jest.mock('@platform/ads', () => {
@@ -70,5 +76,30 @@ describe('a route and what its binding registered', () => {
     expect(container.isRegistered(TermController)).toBe(false);
     // Let the closing transitions finish inside act.
     await act(() => new Promise((done) => setTimeout(done, 400)));
+  });
+
+  it('a visit runs its binding once, handing it the decoded argument, however often its page is drawn', async () => {
+    const runs = jest.spyOn(TermsBinding.prototype, 'dependencies');
+    render(createElement(AppShell));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+
+    await act(async () => Navigation.toNamed('/cms', 'Contact_Us'));
+    await waitFor(() => expect(screen.getByText('Contact Us')).toBeTruthy());
+    const controller = container.find(TermController);
+    const drawn = termViewDraws;
+    // New params draw the page again; its visit, and the argument it was handed, go on.
+    const routeKey = navigationRef.getCurrentRoute()?.key;
+    act(() =>
+      navigationRef.dispatch({ ...CommonActions.setParams({ key: 'x' }), source: routeKey }),
+    );
+
+    expect(termViewDraws).toBeGreaterThan(drawn);
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(container.find(TermController)).toBe(controller);
+    expect([controller.pageKey, controller.pageTitle.value]).toEqual(['Contact_Us', 'Contact Us']);
+    act(() => Navigation.back());
+    expect(container.isRegistered(TermController)).toBe(false);
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    runs.mockRestore();
   });
 });

@@ -17,7 +17,7 @@ export type RouteDefinition<N extends RouteName> = {
   /** The path of the route's address in the browser build. */
   path: string;
   codec: Codec<RouteArguments[N]>;
-  page: PageSource;
+  page: PageSource<RouteArguments[N]>;
   transitionMs: number;
 };
 

@@ -36,8 +36,6 @@ function safely(hook: (() => void) | undefined, instance: object, name: string):
 export class Container {
   private entries = new Map<Type<unknown>, Entry>();
   private scope: string | undefined;
-  /** Each live route's argument, decoded once by its page. */
-  private routeArguments = new Map<string, unknown>();
   private pendingReady: object[] = [];
   private frameRequested = false;
 
@@ -66,12 +64,8 @@ export class Container {
     return this.entries.has(type);
   }
 
-  /**
-   * Runs a binding so that what it registers belongs to the given route, whose argument its
-   * instances then read with `argumentOf`.
-   */
-  runBinding(routeKey: string, binding: Binding, argument?: unknown): void {
-    this.routeArguments.set(routeKey, argument);
+  /** Runs a binding so that what it registers belongs to the given route. */
+  runBinding(routeKey: string, binding: Binding): void {
     const outer = this.scope;
     this.scope = routeKey;
     try {
@@ -79,16 +73,6 @@ export class Container {
     } finally {
       this.scope = outer;
     }
-  }
-
-  /** The argument of the route that registered `instance`; undefined for permanent ones. */
-  argumentOf(instance: object): unknown {
-    for (const entry of this.entries.values()) {
-      if (entry.instance === instance) {
-        return entry.scope === undefined ? undefined : this.routeArguments.get(entry.scope);
-      }
-    }
-    return undefined;
   }
 
   /** The instances a route's binding registered, while the route lives. */
@@ -105,7 +89,6 @@ export class Container {
 
   /** Removes a route's instances, each with its `onClose`; closing twice is harmless. */
   closeRoute(routeKey: string): void {
-    this.routeArguments.delete(routeKey);
     for (const [type, entry] of [...this.entries]) {
       if (entry.scope !== routeKey) continue;
       this.entries.delete(type);

@@ -107,53 +107,40 @@ export class ScreenBanner {
   }
 }
 
-/** The parts of a controller that hold and renew its interstitial. */
-export type InterstitialHost = {
-  interstitialAd: InterstitialAd | undefined;
-  addCallBackForAds(): void;
-  loadAds(): void;
-};
+/** The deployment's ad unit ids. */
+export type AdUnits = { bannerAdUnitId: string; interstitialAdUnitId: string };
 
 /**
- * A screen's interstitial: one loaded at a time, shown at most once, and dropped and requested
- * again when it is dismissed or could not show.
+ * A content screen's advertising: its banner, and its interstitial, one loaded at a time and
+ * shown at most once. When the interstitial is dismissed or cannot show, both are requested
+ * again. The screen's controller holds one and asks it; nothing calls back into the controller.
  */
-export class ScreenInterstitial {
-  private loading = false;
+export class ScreenAds {
+  readonly banner: ScreenBanner;
+  readonly isBannerLoaded = new Observable(false);
+  /** The held interstitial, absent until one has loaded and again once it is dropped. */
+  interstitialAd: InterstitialAd | undefined = undefined;
+  private loadingInterstitial = false;
   private closed = false;
 
   constructor(
     private readonly ads: AdsService,
-    private readonly unitId: string,
-    private readonly host: InterstitialHost,
-  ) {}
-
-  request(): void {
-    if (this.closed || this.loading || this.host.interstitialAd !== undefined) return;
-    this.loading = true;
-    this.ads.loadInterstitial(
-      { unitId: this.unitId },
-      {
-        onAdLoaded: (ad) => {
-          this.loading = false;
-          if (this.closed || this.host.interstitialAd !== undefined) {
-            ad.dispose();
-            return;
-          }
-          this.host.interstitialAd = ad;
-          debugLog('ads loaded');
-          this.host.addCallBackForAds();
-        },
-        onAdFailedToLoad: (error) => {
-          this.loading = false;
-          debugLog('interstitial failed to load ', error);
-        },
-      },
-    );
+    private readonly units: AdUnits,
+    slotKey: string,
+    private readonly showToast: (message: string, title: string) => void,
+  ) {
+    this.banner = new ScreenBanner(ads, units.bannerAdUnitId, this.isBannerLoaded, slotKey);
   }
 
+  /** Requests a banner and an interstitial; runs again after each interstitial to renew both. */
+  load(): void {
+    this.banner.request();
+    this._requestInterstitial();
+  }
+
+  /** Attaches the full-screen callbacks to the held interstitial, if any. */
   attachCallbacks(): void {
-    const ad = this.host.interstitialAd;
+    const ad = this.interstitialAd;
     if (ad === undefined) return;
     ad.setFullScreenContentCallback({
       onAdShowedFullScreenContent: () => debugLog('interstitial showed'),
@@ -173,57 +160,56 @@ export class ScreenInterstitial {
    * Shows the held interstitial. It stays held until its callbacks drop it, and the platform
    * shows an interstitial at most once, so a trigger while it is up shows nothing more.
    */
-  show(): void {
-    this.host.interstitialAd?.show();
+  showInterstitial(): void {
+    this.interstitialAd?.show();
+  }
+
+  /** An interstitial trigger: shows the held one when the trigger's switch is on. */
+  showIf(switchOn: boolean): void {
+    if (switchOn) this.showInterstitial();
+  }
+
+  /** A picture download of this screen completed: the notice, then the trigger. */
+  downloadCompleted(switchOn: boolean): void {
+    this.showToast('download completed...', 'Success!');
+    this.showIf(switchOn);
   }
 
   dispose(): void {
     this.closed = true;
-    this.host.interstitialAd?.dispose();
-    this.host.interstitialAd = undefined;
+    this.banner.dispose();
+    this.interstitialAd?.dispose();
+    this.interstitialAd = undefined;
+  }
+
+  private _requestInterstitial(): void {
+    if (this.closed || this.loadingInterstitial || this.interstitialAd !== undefined) return;
+    this.loadingInterstitial = true;
+    this.ads.loadInterstitial(
+      { unitId: this.units.interstitialAdUnitId },
+      {
+        onAdLoaded: (ad) => {
+          this.loadingInterstitial = false;
+          if (this.closed || this.interstitialAd !== undefined) {
+            ad.dispose();
+            return;
+          }
+          this.interstitialAd = ad;
+          debugLog('ads loaded');
+          this.attachCallbacks();
+        },
+        onAdFailedToLoad: (error) => {
+          this.loadingInterstitial = false;
+          debugLog('interstitial failed to load ', error);
+        },
+      },
+    );
   }
 
   private _renew(ad: InterstitialAd): void {
     ad.dispose();
-    if (this.host.interstitialAd !== ad) return;
-    this.host.interstitialAd = undefined;
-    this.host.loadAds();
-  }
-}
-
-/** The deployment's ad unit ids. */
-export type AdUnits = { bannerAdUnitId: string; interstitialAdUnitId: string };
-
-/** A content screen's banner and interstitial, requested and renewed together. */
-export class ScreenAds {
-  readonly banner: ScreenBanner;
-  private readonly interstitial: ScreenInterstitial;
-
-  constructor(
-    ads: AdsService,
-    units: AdUnits,
-    host: InterstitialHost & { readonly isBannerLoaded: Observable<boolean> },
-    slotKey: string,
-  ) {
-    this.banner = new ScreenBanner(ads, units.bannerAdUnitId, host.isBannerLoaded, slotKey);
-    this.interstitial = new ScreenInterstitial(ads, units.interstitialAdUnitId, host);
-  }
-
-  load(): void {
-    this.banner.request();
-    this.interstitial.request();
-  }
-
-  attachCallbacks(): void {
-    this.interstitial.attachCallbacks();
-  }
-
-  showInterstitial(): void {
-    this.interstitial.show();
-  }
-
-  dispose(): void {
-    this.banner.dispose();
-    this.interstitial.dispose();
+    if (this.interstitialAd !== ad) return;
+    this.interstitialAd = undefined;
+    this.load();
   }
 }

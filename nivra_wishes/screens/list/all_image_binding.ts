@@ -1,13 +1,18 @@
 import { container, type Binding } from '@core/src/di/container';
 import { CommonRepository } from '@core/src/repository/common_repository';
 import { GlobalConfiguration } from '../../configuration/global_configuration';
+import type { DetailArgument } from '../../configuration/route_arguments';
 import { AllImageController } from './all_image_controller';
 
 /** What "/detail" needs: its controller on the shared repository and configuration. */
 export class AllImageBinding implements Binding {
+  constructor(private readonly argument?: DetailArgument) {}
+
   dependencies(): void {
     const repository = container.find(CommonRepository);
     const configuration = container.find(GlobalConfiguration);
-    container.put(new AllImageController(repository, configuration));
+    const controller = new AllImageController(repository, configuration);
+    controller.takeRouteArgument(this.argument);
+    container.put(controller);
   }
 }

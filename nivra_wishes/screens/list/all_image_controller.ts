@@ -16,7 +16,7 @@ import { Observable } from '@core/src/state/observable';
 import { TabController } from '@core/src/state/tab_controller';
 import type { BannerAd, InterstitialAd } from '@platform/ads/types';
 import type { GlobalConfiguration } from '../../configuration/global_configuration';
-import { Navigation } from '../../configuration/navigation';
+import type { DetailArgument } from '../../configuration/route_arguments';
 import { settings } from '../../configuration/settings';
 import { isSwitchOn } from '../../configuration/switches';
 import {
@@ -75,7 +75,6 @@ const stateCell = () => new Observable<BaseState>(new BaseState(), stateEquals);
 export class AllImageController extends BaseImageController {
   tabController!: TabController;
   readonly globalConfiguration: GlobalConfiguration;
-  readonly isBannerLoaded = new Observable(false);
   categoryId: string | undefined = undefined;
   readonly title = new Observable(DEFAULT_TITLE);
   imagePage = 1;
@@ -97,11 +96,11 @@ export class AllImageController extends BaseImageController {
   lastTabIndex = -1;
   /** One flag for all four feeds; only the scroll triggers read it. */
   isLoading = false;
-  interstitialAd: InterstitialAd | undefined = undefined;
-  /** The banner slot's banners and the interstitial. */
+  /** The screen's banner and interstitial; `bannerAd`, `isBannerLoaded` and `interstitialAd` ask it. */
   readonly screenAds: ScreenAds;
   /** Per feed, the extent at whose end a load-more went out, while the list is held there. */
   private readonly _heldAtEndOf = new Map<FeedName, number>();
+  private _routeArgument: DetailArgument | undefined;
 
   constructor(
     repository: CommonRepository,
@@ -110,11 +109,33 @@ export class AllImageController extends BaseImageController {
   ) {
     super(repository, services);
     this.globalConfiguration = globalConfiguration;
-    this.screenAds = new ScreenAds(adServices(services).ads, settings, this, IMAGE_ADS_SLOT);
+    this.screenAds = new ScreenAds(
+      adServices(services).ads,
+      settings,
+      IMAGE_ADS_SLOT,
+      this.services.showToast,
+    );
   }
 
   get bannerAd(): BannerAd | undefined {
     return this.screenAds.banner.ad;
+  }
+
+  get isBannerLoaded(): Observable<boolean> {
+    return this.screenAds.isBannerLoaded;
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.screenAds.interstitialAd;
+  }
+
+  set interstitialAd(ad: InterstitialAd | undefined) {
+    this.screenAds.interstitialAd = ad;
+  }
+
+  /** The route's category, handed over by the binding before the controller is registered. */
+  takeRouteArgument(argument: DetailArgument | undefined): void {
+    this._routeArgument = argument;
   }
 
   onInit(): void {
@@ -125,8 +146,7 @@ export class AllImageController extends BaseImageController {
     super.onReady();
     this.tabController.addListener(this._onTabChanged);
     this.loadAds();
-    const argument = Navigation.argumentsOf('/detail', this);
-    const [id, name] = argument ?? [DEFAULT_CATEGORY_ID, DEFAULT_TITLE];
+    const [id, name] = this._routeArgument ?? [DEFAULT_CATEGORY_ID, DEFAULT_TITLE];
     this.categoryId = id;
     // An empty name is as good as none: the bar never shows a blank title.
     this.title.value = name || DEFAULT_TITLE;
@@ -267,22 +287,15 @@ export class AllImageController extends BaseImageController {
 
   onTextCopy(): void {
     this.services.showToast('Copied Successfully!', 'YaY!');
-    if (isSwitchOn(this.globalConfiguration.configuration, 'showOnTextCopy')) {
-      this._showInterstitial();
-    }
+    this.screenAds.showIf(isSwitchOn(this.globalConfiguration.configuration, 'showOnTextCopy'));
   }
 
   downloadSuccess(): void {
-    this.services.showToast('download completed...', 'Success!');
     const { configuration } = this.globalConfiguration;
+    const switchOn = isSwitchOn(configuration, 'showOnDownload');
+    this.screenAds.downloadCompleted(switchOn);
     debugLog('configuration is ', configuration);
-    if (isSwitchOn(configuration, 'showOnDownload')) this._showInterstitial();
-    else debugLog('look like showOnDownload is not on with ', configuration);
-  }
-
-  /** Every interstitial this screen shows goes through here. */
-  private _showInterstitial(): void {
-    this.screenAds.showInterstitial();
+    if (!switchOn) debugLog('look like showOnDownload is not on with ', configuration);
   }
 
   private _mayLoadMore(hasMore: boolean, state: Observable<BaseState>): boolean {

@@ -2,4 +2,7 @@ import type { RoutePage } from '../../configuration/route_page';
 import { TermsBinding } from './binding/terms';
 import { TermView } from './view/term_view';
 
-export const page: RoutePage = { view: TermView, binding: () => new TermsBinding() };
+export const page: RoutePage<string> = {
+  view: TermView,
+  binding: (pageKey) => new TermsBinding(pageKey),
+};

@@ -19,7 +19,6 @@ import type { BannerAd, InterstitialAd } from '@platform/ads/types';
 import { DownloadStatus } from '@platform/download_manager/types';
 import type { DownloadEvent, ReceivePort } from '@platform/port_registry/types';
 import type { GlobalConfiguration } from '@app/configuration/global_configuration';
-import { Navigation } from '@app/configuration/navigation';
 import { settings } from '@app/configuration/settings';
 import { isSwitchOn } from '@app/configuration/switches';
 
@@ -94,18 +93,17 @@ export class TemplateListController extends PictureShareActions {
   readonly shareHelper: ShareHelper;
   readonly port: ReceivePort;
   readonly isLoading = new Observable(false);
-  readonly isBannerLoaded = new Observable(false);
   /** What the field shows: the typed text, cut at the service's limit. */
   readonly fieldText = new Observable('');
   /** True while the field holds as many characters as the service takes. */
   readonly isAtLimit = new Observable(false);
   /** The name on the card in the preview; empty while it shows the blank template. */
   readonly cardName = new Observable('');
-  interstitialAd: InterstitialAd | undefined = undefined;
-  /** The banner slot's banners and the interstitial. */
+  /** The screen's banner and interstitial; `bannerAd`, `isBannerLoaded` and `interstitialAd` ask it. */
   readonly screenAds: ScreenAds;
   private readonly services: ContentScreenServices;
   private readonly announce: (message: string) => void;
+  private routeArgument: SingleTemplate | undefined;
 
   constructor(
     repository: CommonRepository,
@@ -119,15 +117,37 @@ export class TemplateListController extends PictureShareActions {
     this.globalConfiguration = globalConfiguration;
     this.shareHelper = this.services.shareHelper();
     this.port = this.services.receivers.createPort();
-    this.screenAds = new ScreenAds(adServices(services).ads, settings, this, TEMPLATE_ADS_SLOT);
+    this.screenAds = new ScreenAds(
+      adServices(services).ads,
+      settings,
+      TEMPLATE_ADS_SLOT,
+      this.services.showToast,
+    );
   }
 
   get bannerAd(): BannerAd | undefined {
     return this.screenAds.banner.ad;
   }
 
+  get isBannerLoaded(): Observable<boolean> {
+    return this.screenAds.isBannerLoaded;
+  }
+
+  get interstitialAd(): InterstitialAd | undefined {
+    return this.screenAds.interstitialAd;
+  }
+
+  set interstitialAd(ad: InterstitialAd | undefined) {
+    this.screenAds.interstitialAd = ad;
+  }
+
+  /** The route's template, handed over by the binding before the controller is registered. */
+  takeRouteArgument(template: SingleTemplate | undefined): void {
+    this.routeArgument = template;
+  }
+
   onReady(): void {
-    this.template = Navigation.argumentsOf('/editor', this);
+    this.template = this.routeArgument;
     debugLog('we got template ', this.template);
     this.imageUrl.value = this.template?.imgName ?? '';
     readyForDownloads(this.services, this.shareHelper, () => this.bindDownloadReceiver());
@@ -199,9 +219,9 @@ export class TemplateListController extends PictureShareActions {
             this.cardName.value = name;
             this.announce(`Card ready with the name ${name}`);
           }
-          if (isSwitchOn(this.globalConfiguration.configuration, 'showOnGenerated')) {
-            this._showInterstitial();
-          }
+          this.screenAds.showIf(
+            isSwitchOn(this.globalConfiguration.configuration, 'showOnGenerated'),
+          );
         },
       );
     } catch (error) {
@@ -230,14 +250,8 @@ export class TemplateListController extends PictureShareActions {
   private _onDownloadEvent(event: DownloadEvent): void {
     const { status } = readDownloadEvent(event);
     if (status !== DownloadStatus.complete) return;
-    this.services.showToast('download completed...', 'Success!');
-    if (isSwitchOn(this.globalConfiguration.configuration, 'showOnDownload')) {
-      this._showInterstitial();
-    }
-  }
-
-  /** Every interstitial this screen shows goes through here. */
-  private _showInterstitial(): void {
-    this.screenAds.showInterstitial();
+    this.screenAds.downloadCompleted(
+      isSwitchOn(this.globalConfiguration.configuration, 'showOnDownload'),
+    );
   }
 }

@@ -4,7 +4,6 @@ import type { CMSResponse } from '@core/src/models/cms_response';
 import type { CommonRepository } from '@core/src/repository/common_repository';
 import { Status, StatusController } from '@core/src/state/load_status';
 import { Observable } from '@core/src/state/observable';
-import { Navigation } from '@app/configuration/navigation';
 
 export const INITIAL_PAGE_TITLE = 'Terms & Conditions';
 
@@ -19,6 +18,7 @@ export const PAGE_TITLES: readonly (readonly [key: string, title: string])[] = [
 export class TermController extends StatusController<CMSResponse> {
   pageKey: string | undefined;
   readonly pageTitle: Observable<string>;
+  private routeArgument: string | undefined;
 
   constructor(
     readonly repository: CommonRepository,
@@ -28,9 +28,13 @@ export class TermController extends StatusController<CMSResponse> {
     this.pageTitle = new Observable(initialTitle);
   }
 
-  /** The route's argument is the page key. */
+  /** The route's page key, handed over by the binding before the controller is registered. */
+  takeRouteArgument(pageKey: string | undefined): void {
+    this.routeArgument = pageKey;
+  }
+
   onReady(): void {
-    const pageKey = Navigation.argumentsOf('/cms', this);
+    const pageKey = this.routeArgument;
     this.pageKey = pageKey;
     const entry = PAGE_TITLES.find(([key]) => key === pageKey);
     if (entry) this.pageTitle.value = entry[1];
