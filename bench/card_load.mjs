@@ -8,6 +8,7 @@
 // DATA_DIR and no rate limit. Each round measures 1 client, then 8; the figures printed are
 // the median over the rounds with the lowest and highest beside it. The service's resident
 // memory is read from /proc while 8 clients draw and again after the pool's idle timeout.
+import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -125,16 +126,37 @@ async function main() {
     await run(origin, iids, 8, 2, child.pid);
     const results = { 1: [], 8: [] };
     for (let round = 0; round < rounds; round++) {
-      for (const clients of [1, 8]) results[clients].push(await run(origin, iids, clients, seconds, child.pid));
+      for (const clients of [1, 8])
+        results[clients].push(await run(origin, iids, clients, seconds, child.pid));
     }
-    console.log(`machine: ${os.availableParallelism()} CPUs; ${rounds} rounds of ${seconds} s; median (lowest-highest)`);
+    console.log(
+      `machine: ${os.availableParallelism()} CPUs; ${rounds} rounds of ${seconds} s; median (lowest-highest)`,
+    );
     for (const clients of [1, 8]) {
       const r = results[clients];
       console.log(
-        `${clients} client${clients === 1 ? ' ' : 's'}: ${spread(r.map((x) => x.rate), 1)} cards/s, ` +
-          `p50 ${spread(r.map((x) => x.p50), 0)} ms, p99 ${spread(r.map((x) => x.p99), 0)} ms; ` +
-          `list page p50 ${spread(r.map((x) => x.listP50), 1)} ms, p99 ${spread(r.map((x) => x.listP99), 1)} ms; ` +
-          `RSS up to ${spread(r.map((x) => x.rss), 0)} MB`,
+        `${clients} client${clients === 1 ? ' ' : 's'}: ${spread(
+          r.map((x) => x.rate),
+          1,
+        )} cards/s, ` +
+          `p50 ${spread(
+            r.map((x) => x.p50),
+            0,
+          )} ms, p99 ${spread(
+            r.map((x) => x.p99),
+            0,
+          )} ms; ` +
+          `list page p50 ${spread(
+            r.map((x) => x.listP50),
+            1,
+          )} ms, p99 ${spread(
+            r.map((x) => x.listP99),
+            1,
+          )} ms; ` +
+          `RSS up to ${spread(
+            r.map((x) => x.rss),
+            0,
+          )} MB`,
       );
     }
     const scale = results[8].map((r, n) => r.rate / results[1][n].rate);
