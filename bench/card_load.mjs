@@ -129,8 +129,13 @@ async function main() {
       for (const clients of [1, 8])
         results[clients].push(await run(origin, iids, clients, seconds, child.pid));
     }
+    // The machine may be shared: its load says how far the figures can be trusted.
+    const load = os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ');
     console.log(
-      `machine: ${os.availableParallelism()} CPUs; ${rounds} rounds of ${seconds} s; median (lowest-highest)`,
+      `machine: ${os.availableParallelism()} CPUs, load ${load}; ${rounds} rounds of ${seconds} s; median (lowest-highest)`,
     );
     for (const clients of [1, 8]) {
       const r = results[clients];

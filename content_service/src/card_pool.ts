@@ -2,6 +2,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Piscina from 'piscina';
 import type { CardJob } from './card_worker';
+import { cardFamiliesFor } from './fonts';
+import { cardLine } from './render_card';
 
 /** An idle thread ends after this long, and the memory its drawing took goes with it. */
 export const CARD_THREAD_IDLE_MS = 30_000;
@@ -36,7 +38,9 @@ export class CardPainter {
       // Each thread draws one card at a time; more would only queue inside it.
       concurrentTasksPerWorker: 1,
     });
-    const job: CardJob = { templatePath, text };
+    // The faces are chosen and registered here, where the text checks read them already: the
+    // font collection is the process's, so no thread reads a font file again.
+    const job: CardJob = { templatePath, text, families: cardFamiliesFor(cardLine(text)) };
     const bytes = (await this.pool.run(job)) as Uint8Array;
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }

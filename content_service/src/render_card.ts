@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { CardPainter } from './card_pool';
 import { drawCardText, undrawableLetters, type TextBox } from './card_text';
-import { STEERING } from './fonts';
+import { STEERING, cardFamiliesFor } from './fonts';
 import { CARD_FILE_PATTERN, writeFileAtomic } from './media';
 
 export const MAX_TEXT_LENGTH = 60;
@@ -84,15 +84,26 @@ export function cardTextBox(width: number, height: number): TextBox {
   };
 }
 
-/** Draws `text` centred across the middle of the template, shrunk to fit. */
-export async function renderCard(templatePath: string, text: string): Promise<Buffer> {
+/** The one line a card shows: `text` normalised, its runs of space made single spaces. */
+export function cardLine(text: string): string {
+  return normaliseCardText(text).replace(/\s+/gu, ' ');
+}
+
+/**
+ * Draws `text` centred across the middle of the template, shrunk to fit, in `families` (the
+ * faces the line needs, registered already).
+ */
+export async function renderCard(
+  templatePath: string,
+  text: string,
+  families: readonly string[] = cardFamiliesFor(cardLine(text)),
+): Promise<Buffer> {
   const picture = await loadImage(await fs.promises.readFile(templatePath));
   const { width, height } = picture;
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(picture, 0, 0, width, height);
-  const shown = normaliseCardText(text).replace(/\s+/gu, ' ');
-  drawCardText(ctx, shown, cardTextBox(width, height));
+  drawCardText(ctx, cardLine(text), cardTextBox(width, height), families);
   // On this thread: the asynchronous encoder would queue on libuv's few shared threads.
   return canvas.encodeSync('png');
 }
