@@ -217,6 +217,11 @@ function resolved(face: CardFace): CardFace {
 
 function register(face: CardFace): void {
   if (registeredFaces.has(face.family)) return;
+  // The font collection is the process's, shared by the drawing threads: one copy of a face.
+  if (GlobalFonts.has(face.family)) {
+    registeredFaces.add(face.family);
+    return;
+  }
   if (
     GlobalFonts.registerFromPath(face.file, face.family, { weight: String(CARD_WEIGHT) }) === null
   ) {

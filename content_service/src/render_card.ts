@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { CardPainter } from './card_pool';
 import { drawCardText, undrawableLetters, type TextBox } from './card_text';
-import { STEERING } from './fonts';
+import { STEERING, cardFamiliesFor } from './fonts';
 import { CARD_FILE_PATTERN, writeFileAtomic } from './media';
 
 export const MAX_TEXT_LENGTH = 60;
@@ -83,16 +84,28 @@ export function cardTextBox(width: number, height: number): TextBox {
   };
 }
 
-/** Draws `text` centred across the middle of the template, shrunk to fit. */
-export async function renderCard(templatePath: string, text: string): Promise<Buffer> {
+/** The one line a card shows: `text` normalised, its runs of space made single spaces. */
+export function cardLine(text: string): string {
+  return normaliseCardText(text).replace(/\s+/gu, ' ');
+}
+
+/**
+ * Draws `text` centred across the middle of the template, shrunk to fit, in `families` (the
+ * faces the line needs, registered already).
+ */
+export async function renderCard(
+  templatePath: string,
+  text: string,
+  families: readonly string[] = cardFamiliesFor(cardLine(text)),
+): Promise<Buffer> {
   const picture = await loadImage(await fs.promises.readFile(templatePath));
   const { width, height } = picture;
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(picture, 0, 0, width, height);
-  const shown = normaliseCardText(text).replace(/\s+/gu, ' ');
-  drawCardText(ctx, shown, cardTextBox(width, height));
-  return canvas.encode('png');
+  drawCardText(ctx, cardLine(text), cardTextBox(width, height), families);
+  // On this thread: the asynchronous encoder would queue on libuv's few shared threads.
+  return canvas.encodeSync('png');
 }
 
 type StoredCard = { size: number; mtime: Date };
@@ -100,7 +113,8 @@ type StoredCard = { size: number; mtime: Date };
 /**
  * Renders cards into one folder, once per template and text, and keeps the folder under
  * `maxBytes` by removing the least recently used cards. The order survives a restart
- * through the files' access times, which every use sets.
+ * through the files' access times, which every use sets. The drawing happens on the
+ * painter's threads; the writing and the bookkeeping here, on the service's own.
  */
 export class CardStore {
   private readonly inFlight = new Map<string, Promise<string>>();
@@ -114,6 +128,7 @@ export class CardStore {
     private readonly cardsDir: string,
     private readonly mediaDir: string,
     readonly maxBytes: number,
+    private readonly painter = new CardPainter(),
   ) {
     this.readFolder();
     this.evict();
@@ -132,7 +147,7 @@ export class CardStore {
     if (this.touch(name)) return Promise.resolve(name);
     const work = (async () => {
       const target = path.join(this.cardsDir, name);
-      const bytes = await renderCard(path.join(this.mediaDir, template.file), text);
+      const bytes = await this.painter.draw(path.join(this.mediaDir, template.file), text);
       writeFileAtomic(target, bytes);
       this.rendered++;
       this.remember(name, { size: bytes.length, mtime: fs.statSync(target).mtime });
@@ -141,6 +156,11 @@ export class CardStore {
     })().finally(() => this.inFlight.delete(name));
     this.inFlight.set(name, work);
     return work;
+  }
+
+  /** Ends the drawing threads. */
+  close(): Promise<void> {
+    return this.painter.close();
   }
 
   /** Marks a stored card as just used; answers false for a card the store does not hold. */

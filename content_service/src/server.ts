@@ -130,6 +130,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.decorate('cards', cards);
+  app.addHook('onClose', () => cards.close());
 
   app.addHook('onRequest', (_request, reply, done) => {
     // Uncacheable unless a route says otherwise, so no refusal (whoever makes it) is kept.
