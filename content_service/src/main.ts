@@ -22,7 +22,8 @@ ${ADS_USAGE}
 
 configuration keys: ${CONFIG_KEYS.join(', ')}, consent_required
 environment: HOST, PORT, DATA_DIR, CONTENT_TOKEN, CONTENT_SET, PUBLIC_BASE_URL,
-             JSON_CACHE_CONTROL, GENERATE_RATE_LIMIT, CARD_CACHE_BYTES`;
+             JSON_CACHE_CONTROL, GENERATE_RATE_LIMIT, CARD_CACHE_BYTES,
+             CARD_THREADS`;
 
 class UsageError extends Error {}
 
@@ -70,6 +71,7 @@ async function serve(settings: Settings): Promise<void> {
     jsonCacheControl: settings.jsonCacheControl,
     generateRateLimit: settings.generateRateLimit,
     cardCacheBytes: settings.cardCacheBytes,
+    cardThreads: settings.cardThreads,
     logLine: log.line,
   });
   await app.ready();

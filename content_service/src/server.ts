@@ -5,6 +5,7 @@ import type { Catalogue } from './catalogue';
 import { DEFAULT_JSON_CACHE_CONTROL, ERROR_CACHE_CONTROL } from './http_cache';
 import { DISK_FULL, isDamagedDatabase, isDiskFull } from './faults';
 import { houseAdRoutes } from './house_ads';
+import { CardPainter } from './card_pool';
 import { CardStore } from './render_card';
 import { maskToken, requestTarget } from './request_log';
 import { ResponseCache } from './response_cache';
@@ -34,6 +35,8 @@ export type ServerOptions = {
   generateRateLimit?: number;
   /** Bytes the cards folder may hold; absent: the default. */
   cardCacheBytes?: number;
+  /** Threads that draw cards; absent: one fewer than the machine's processors. */
+  cardThreads?: number;
 };
 
 /** On every answer: no browser guesses another type, and no address leaks onwards. */
@@ -92,6 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     catalogue.cardsDir,
     catalogue.mediaDir,
     options.cardCacheBytes ?? DEFAULT_CARD_CACHE_BYTES,
+    new CardPainter(options.cardThreads),
   );
   const mask = (text: string) => maskToken(text, options.token);
   const given = options.server;

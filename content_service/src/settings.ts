@@ -27,6 +27,8 @@ export type Settings = {
   generateRateLimit: number;
   /** What the cards folder may hold, in bytes, before the least recently used go. */
   cardCacheBytes: number;
+  /** Threads that draw cards; absent: one fewer than the machine's processors. */
+  cardThreads: number | undefined;
 };
 
 type AppDefaults = { tkn?: unknown; packageId?: unknown };
@@ -114,6 +116,9 @@ export function loadSettings(
       DEFAULT_CARD_CACHE_BYTES,
       1,
     ),
+    cardThreads: env.CARD_THREADS
+      ? parseWholeNumber('CARD_THREADS', env.CARD_THREADS, 1, 1)
+      : undefined,
   };
 }
 

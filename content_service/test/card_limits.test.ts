@@ -120,17 +120,25 @@ describe('settings of the card route', () => {
     const settings = loadSettings({});
     assert.equal(settings.generateRateLimit, 30);
     assert.equal(settings.cardCacheBytes, 200_000_000);
+    assert.equal(settings.cardThreads, undefined);
   });
 
   test('the environment sets them, 0 switches the limit off, nonsense is refused', () => {
-    const settings = loadSettings({ GENERATE_RATE_LIMIT: '0', CARD_CACHE_BYTES: '5000000' });
+    const settings = loadSettings({
+      GENERATE_RATE_LIMIT: '0',
+      CARD_CACHE_BYTES: '5000000',
+      CARD_THREADS: '2',
+    });
     assert.equal(settings.generateRateLimit, 0);
     assert.equal(settings.cardCacheBytes, 5_000_000);
+    assert.equal(settings.cardThreads, 2);
     const bad: Record<string, string>[] = [
       { GENERATE_RATE_LIMIT: '-1' },
       { GENERATE_RATE_LIMIT: 'ten' },
       { CARD_CACHE_BYTES: '0' },
       { CARD_CACHE_BYTES: '200MB' },
+      { CARD_THREADS: '0' },
+      { CARD_THREADS: 'all' },
     ];
     for (const env of bad) assert.throws(() => loadSettings(env), new RegExp(Object.keys(env)[0]));
   });
