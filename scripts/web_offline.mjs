@@ -139,7 +139,8 @@ export function runtimeCaching(contentOrigin) {
   const expiration = (bounds) => ({ maxEntries: bounds.maxEntries, purgeOnQuotaError: true });
   return [
     {
-      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/name_field/'),
+      urlPattern: ({ url, sameOrigin }) =>
+        sameOrigin && url.pathname.startsWith('/assets/name_field/'),
       handler: 'CacheFirst',
       options: { cacheName: CACHE_BOUNDS.faces.name, expiration: expiration(CACHE_BOUNDS.faces) },
     },
@@ -192,7 +193,10 @@ export async function buildOffline(out, { contentOrigin }) {
   for (const { size, purpose, file } of ICONS) {
     writeFileSync(join(out, file), drawIcon(size, purpose === 'maskable'));
   }
-  writeFileSync(join(out, MANIFEST_FILE), JSON.stringify(manifestFor({ name, shortName }), null, 2));
+  writeFileSync(
+    join(out, MANIFEST_FILE),
+    JSON.stringify(manifestFor({ name, shortName }), null, 2),
+  );
   const indexPath = join(out, 'index.html');
   writeFileSync(indexPath, linkManifest(readFileSync(indexPath, 'utf8')));
   const { count, size, warnings } = await generateSW({

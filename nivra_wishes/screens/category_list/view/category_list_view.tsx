@@ -54,6 +54,7 @@ export function CategoryListView() {
         <View style={styles.body} role="main">
           <StatusView
             controller={controller}
+            onRetry={() => void controller.loadCategories()}
             loadingView={<EmptyWidget message="Loading categories..." />}
             contentView={(value) => {
               groups.current = value ?? [];

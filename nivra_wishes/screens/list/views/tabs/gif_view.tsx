@@ -25,6 +25,7 @@ export function GifView() {
   return (
     <FeedTab<SingleGif>
       state={controller.gifState}
+      onRetry={() => void controller.loadGifImage()}
       loadingText="Loading amazing gif..."
       emptyText="Hay! we will add new Gif here shortly. Thank you."
       itemsOf={itemsOf}

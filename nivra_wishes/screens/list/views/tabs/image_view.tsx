@@ -27,6 +27,7 @@ export function ImageView() {
   return (
     <FeedTab<SingleImage>
       state={controller.imageState}
+      onRetry={() => void controller.loadImages()}
       loadingText="Loading images..."
       emptyText="Hay! we will add exiting images here shortly. Thank you."
       itemsOf={itemsOf}

@@ -39,6 +39,7 @@ export function QuoteView() {
   return (
     <FeedTab<SingleMessage>
       state={controller.quoteState}
+      onRetry={() => void controller.loadTexts()}
       loadingText="Loading inspiring quotes..."
       emptyText="Hay! we will add new quotes here shortly. Thank you."
       itemsOf={itemsOf}

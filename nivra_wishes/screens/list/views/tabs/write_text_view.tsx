@@ -27,6 +27,7 @@ export function WriteTextView() {
   return (
     <FeedTab<SingleTemplate>
       state={controller.writeNameState}
+      onRetry={() => void controller.loadWriteName()}
       loadingText="Loading name templates..."
       emptyText="Hay! we will add new name templates here shortly. Thank you."
       itemsOf={itemsOf}

@@ -1,0 +1,28 @@
+import type { DialogStack } from '@core/src/configuration/dialog_stack';
+import { dialogs as appDialogs } from '@core/src/configuration/utils';
+
+export const NEW_VERSION_TITLE = 'A new version is ready';
+export const NEW_VERSION_MESSAGE = 'Reload to use it now, or it opens on your next visit.';
+
+/**
+ * Offers a version that is ready once per run; Reload switches to it, Later keeps the one
+ * running until the next visit.
+ */
+export function newVersionNotice(dialogs: DialogStack = appDialogs): (reload: () => void) => void {
+  let offered = false;
+  return (reload) => {
+    if (offered) return;
+    offered = true;
+    const id = dialogs.show({
+      title: NEW_VERSION_TITLE,
+      message: NEW_VERSION_MESSAGE,
+      cancelText: 'Later',
+      confirmText: 'Reload',
+      onCancel: () => undefined,
+      onConfirm: () => {
+        dialogs.dismiss(id);
+        reload();
+      },
+    });
+  };
+}
