@@ -16,7 +16,7 @@ import { offline } from '@platform/offline';
 import { pluginRegistrations } from '@platform/plugin_registrant';
 import type { PluginRegistration } from '@platform/plugin_registrant/types';
 import { AppShell } from './shell/app_shell';
-import { newVersionNotice } from './configuration/new_version_notice';
+import { offlineOptions } from './configuration/offline_setup';
 import { settings } from './configuration/settings';
 import { DefaultFirebaseOptions } from './firebase_options';
 
@@ -123,5 +123,5 @@ export function start(): void {
     },
   });
   // Waits for the page to load and go idle, so the first screen pays nothing for it.
-  offline.registerWhenIdle(newVersionNotice());
+  offline.registerWhenIdle(offlineOptions());
 }

@@ -170,7 +170,10 @@ export function runtimeCaching(contentOrigin) {
       },
     },
     {
-      urlPattern: ({ request }) => request.mode === 'navigate',
+      // A page asks for itself again as HTML once the worker first takes it (platform/offline).
+      urlPattern: ({ request, sameOrigin }) =>
+        request.mode === 'navigate' ||
+        (sameOrigin && request.destination === '' && request.headers.get('Accept') === 'text/html'),
       handler: 'NetworkFirst',
       options: {
         cacheName: CACHE_BOUNDS.pages.name,

@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 
-import type { OfflineSupport } from './types';
+import type { OfflineOptions, OfflineSupport } from './types';
 
 const WORKER_URL = '/sw.js';
 /** How long an idle moment may be waited for after the page has loaded. */
@@ -41,10 +41,28 @@ function whenIdle(run: () => void): void {
   else window.addEventListener('load', idle, { once: true });
 }
 
+/**
+ * Asks again, now through the worker, for what this page loaded before the worker took it:
+ * the page itself and the answers and pictures the caller keeps. Mostly the browser's own
+ * cache answers, so little crosses the network.
+ */
+function keepFirstVisit(keeps: OfflineOptions['keepsFromFirstVisit']): void {
+  const quiet = () => undefined;
+  // The worker keeps same-origin requests that ask for HTML as the page's last copy.
+  fetch(window.location.href, { headers: { Accept: 'text/html' } }).catch(quiet);
+  const seen = new Set<string>();
+  for (const entry of performance.getEntriesByType('resource')) {
+    if (seen.has(entry.name) || !URL.canParse(entry.name)) continue;
+    seen.add(entry.name);
+    if (keeps(new URL(entry.name)))
+      fetch(entry.name, { mode: 'cors', credentials: 'omit' }).catch(quiet);
+  }
+}
+
 let registered = false;
 
 export const offline: OfflineSupport = {
-  registerWhenIdle(onUpdateReady) {
+  registerWhenIdle({ onUpdateReady, keepsFromFirstVisit }) {
     if (registered || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     registered = true;
     whenIdle(() => {
@@ -56,6 +74,9 @@ export const offline: OfflineSupport = {
           workbox.addEventListener('controlling', () => window.location.reload());
           workbox.messageSkipWaiting();
         });
+      });
+      workbox.addEventListener('controlling', (event) => {
+        if (!event.isUpdate) keepFirstVisit(keepsFromFirstVisit);
       });
       workbox.register().catch((error: unknown) => {
         console.log(`The offline copy could not be set up: ${String(error)}`);
