@@ -210,6 +210,9 @@ export async function buildOffline(out, { contentOrigin }) {
     globIgnores: ['_server/**', '**/*.map', SERVICE_WORKER_FILE, 'assets/name_field/*.woff2'],
     // Hashed files are their own revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
+    // "/" is the drawn page, asked of the network first; the precached plain page is only
+    // what a never-seen page opens as offline.
+    directoryIndex: '',
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     swDest: join(out, SERVICE_WORKER_FILE),
     inlineWorkboxRuntime: true,
