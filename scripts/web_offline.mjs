@@ -204,7 +204,11 @@ export async function buildOffline(out, { contentOrigin }) {
   writeFileSync(indexPath, linkManifest(readFileSync(indexPath, 'utf8')));
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
-    globPatterns: ['**/*.{html,js,css,woff2,ttf,otf,png,jpg,gif,svg,ico}'],
+    globPatterns: [
+      '**/*.{html,js,css,woff2,ttf,otf,png,jpg,gif,svg,ico}',
+      // The page's own faces sit under a dot folder, which "**" passes over.
+      'assets/node_modules/.cache/**/*.{woff2,ttf,otf}',
+    ],
     // The name field's faces for other scripts are many and fetched only when text needs one;
     // they are kept as they are fetched instead.
     globIgnores: ['_server/**', '**/*.map', SERVICE_WORKER_FILE, 'assets/name_field/*.woff2'],

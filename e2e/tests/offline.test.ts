@@ -92,6 +92,12 @@ test('after one visit, offline: the grid with its pictures, a seen category as i
     await page.goto(stack.appUrl + '/');
     await eventually(() => picturesDrawn(page, 'home-tile', 4), 'four posters offline');
     await page.screenshot({ path: join(ARTIFACTS, 'offline_home.png') });
+    // The page's faces (text and icons) come from the worker too.
+    const unloadedFaces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === 'error').map((f) => f.family);
+    });
+    assert.deepEqual(unloadedFaces, []);
 
     await page.goto(detailUrl);
     await page.getByRole('heading', { name: 'Happy Birthday' }).waitFor();
