@@ -1,7 +1,7 @@
 // What lets the browser build install like an app and open offline: the app's icon drawn at
 // each size the manifest names, the manifest itself (linked from index.html, so from every
-// page the static server sends, the drawn "/" included), and a Workbox service worker with
-// its runtime inlined, so nothing is fetched from elsewhere at build or run time.
+// page the static server sends, the drawn "/" included), and a Workbox service worker whose
+// runtime is a file of the build, so nothing is fetched from elsewhere at build or run time.
 import { createCanvas } from '@napi-rs/canvas';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -211,7 +211,13 @@ export async function buildOffline(out, { contentOrigin }) {
     ],
     // The name field's faces for other scripts are many and fetched only when text needs one;
     // they are kept as they are fetched instead.
-    globIgnores: ['_server/**', '**/*.map', SERVICE_WORKER_FILE, 'assets/name_field/*.woff2'],
+    globIgnores: [
+      '_server/**',
+      '**/*.map',
+      SERVICE_WORKER_FILE,
+      'workbox-*.js',
+      'assets/name_field/*.woff2',
+    ],
     // Hashed files are their own revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
     // "/" is the drawn page, asked of the network first; the precached plain page is only
@@ -219,7 +225,9 @@ export async function buildOffline(out, { contentOrigin }) {
     directoryIndex: '',
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     swDest: join(out, SERVICE_WORKER_FILE),
-    inlineWorkboxRuntime: true,
+    // The runtime is a file of this build beside the worker, never a CDN's. Kept apart so
+    // the browser's update check on each visit fetches only the small worker itself.
+    inlineWorkboxRuntime: false,
     mode: 'production',
     sourcemap: false,
     // A new version waits for the page to ask (or for the next visit); the first one takes

@@ -166,7 +166,10 @@ describe('the manifest and its link', () => {
     const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
     assert.ok(worker.includes(bundle), 'the bundle is precached');
     assert.ok(!worker.includes('_server/'), 'the server code is not');
-    assert.ok(!/importScripts\(|https:\/\/storage\.googleapis/.test(worker), 'nothing from a CDN');
+    // Its runtime is a file of the build beside it; nothing comes from another origin.
+    assert.doesNotMatch(worker, /https?:\/\//);
+    const runtime = /define\(\["\.\/(workbox-[0-9a-f]+)"/.exec(worker)?.[1];
+    assert.ok(runtime && fs.existsSync(path.join(dir, `${runtime}.js`)), 'the runtime beside it');
     assert.match(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'), /rel="manifest"/);
   });
 });

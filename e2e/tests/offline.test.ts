@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../../scripts/static_server.mjs';
 import { buildOffline, CACHE_BOUNDS } from '../../scripts/web_offline.mjs';
-import { ARTIFACTS, BUILD_DIR, startStack, type Stack } from '../support/stack';
+import { ARTIFACTS, BUILD_DIR, E2E_SERVICE_PORT, startStack, type Stack } from '../support/stack';
 import { eventually } from './browse_helpers';
 
 const OFFLINE_MESSAGE = 'You are offline. This needs a connection to load.';
@@ -200,13 +200,16 @@ test('the manifest names the app, opens standalone at "/", and its icons are the
   }
   // The worker runs only its own code: nothing from elsewhere is loaded into it.
   const worker = await (await fetch(`${stack.appUrl}/sw.js`)).text();
-  assert.doesNotMatch(worker, /importScripts\(/);
+  assert.doesNotMatch(worker, /https?:\/\//);
+  const runtime = /define\(\["\.\/(workbox-[0-9a-f]+)"/.exec(worker)?.[1];
+  assert.ok(runtime, 'the worker names its runtime');
+  assert.equal((await fetch(`${stack.appUrl}/${runtime}.js`)).status, 200);
 });
 
 test('a second build waits behind "A new version is ready" and takes the page only on Reload', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'offline-build-'));
   cpSync(BUILD_DIR, dir, { recursive: true });
-  const web = await serveStatic(dir, 0);
+  const web = await serveStatic(dir, E2E_SERVICE_PORT + 1);
   try {
     await withWorkerPage('offline_update', async (page) => {
       const errors: string[] = [];
