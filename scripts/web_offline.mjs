@@ -96,7 +96,8 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /**
  * A plugin that keeps a cache under `maxBytes`, dropping its oldest entries first. Each stored
  * answer carries its size in a header, so the sum never reads a body back. An answer whose
- * size cannot be known (an opaque one) is not stored. Made from source so the bound is
+ * size cannot be known (an opaque one) is not stored: pictures are asked for with CORS, and
+ * one that fails so is fetched as the page asked, shown but not kept. Made from source so the bound is
  * written into the worker: Workbox copies plugin functions as text.
  */
 export function byteBoundPlugin(maxBytes) {
@@ -105,6 +106,9 @@ export function byteBoundPlugin(maxBytes) {
   return (0, eval)(`({
     requestWillFetch: async ({ request }) =>
       request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'omit' }) : request,
+    // A host that refuses CORS still gets its picture shown, only not kept.
+    handlerDidError: async ({ request }) =>
+      request.mode === 'no-cors' ? fetch(request).catch(() => undefined) : undefined,
     cacheWillUpdate: async ({ response }) => {
       if (!response || response.type === 'opaque' || response.status !== 200) return null;
       const body = await response.clone().arrayBuffer();

@@ -11,6 +11,7 @@ type Plugin = {
   requestWillFetch(args: { request: Request }): Promise<Request>;
   cacheWillUpdate(args: { response: Response }): Promise<Response | null>;
   cacheDidUpdate(args: { cacheName: string }): Promise<void>;
+  handlerDidError(args: { request: Request }): Promise<Response | undefined>;
 };
 
 /** A Cache Storage with one cache, in insertion order as the browser keeps it. */
@@ -88,6 +89,28 @@ describe('the byte bound of a runtime cache', () => {
     assert.equal(asked.mode, 'cors');
     const answer = new Request('http://s/x.json');
     assert.equal(await plugin.requestWillFetch({ request: answer }), answer);
+
+    // Refused with CORS, the picture is fetched as the page asked and shown, not kept.
+    const realFetch = globalThis.fetch;
+    const shown = new Response('picture');
+    try {
+      const cases: [string, Request, typeof fetch, Response | undefined][] = [
+        ['a picture', picture, async () => shown, shown],
+        [
+          'a picture the network fails',
+          picture,
+          async () => Promise.reject(new TypeError('x')),
+          undefined,
+        ],
+        ['an answer', answer, async () => shown, undefined],
+      ];
+      for (const [what, request, network, expected] of cases) {
+        globalThis.fetch = network;
+        assert.equal(await plugin.handlerDidError({ request }), expected, what);
+      }
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 
   test('refuses a bound that is not a positive whole number of bytes', async () => {
