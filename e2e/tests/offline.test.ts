@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { serveStatic } from '../../scripts/static_server.mjs';
 import { buildOffline, CACHE_BOUNDS } from '../../scripts/web_offline.mjs';
 import { ARTIFACTS, BUILD_DIR, E2E_SERVICE_PORT, startStack, type Stack } from '../support/stack';
-import { eventually } from './browse_helpers';
+import { eventually, MENU_BUTTON } from './browse_helpers';
 
 const OFFLINE_MESSAGE = 'You are offline. This needs a connection to load.';
 
@@ -266,4 +266,37 @@ test('a second build waits behind "A new version is ready" and takes the page on
     web.server.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the side menu offers "Install app" only once the browser offers installing', async () => {
+  await withWorkerPage('offline_install', async (page) => {
+    await page.goto(stack.appUrl + '/');
+    await page.getByTestId('home-tile').first().waitFor();
+    const menu = page.getByRole('button', MENU_BUTTON);
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Contact Us' }).waitFor();
+    assert.equal(await page.getByRole('menuitem', { name: 'Install app' }).count(), 0);
+    await page.keyboard.press('Escape');
+
+    // What Chromium fires when the page may be installed; headless never does by itself.
+    // As text: the test's compiler would name the function properties with a helper the page lacks.
+    await page.evaluate(`window.dispatchEvent(
+      Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt() {
+          window.prompted = 1;
+          return Promise.resolve();
+        },
+        userChoice: Promise.resolve({ outcome: 'accepted' }),
+      }),
+    )`);
+    await menu.click();
+    const install = page.getByRole('menuitem', { name: 'Install app' });
+    await install.waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'offline_install_menu.png') });
+    await install.click();
+    await page.waitForFunction(() => (window as unknown as { prompted?: number }).prompted === 1);
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Contact Us' }).waitFor();
+    assert.equal(await install.count(), 0, 'the browser asks once');
+  });
 });
