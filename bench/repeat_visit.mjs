@@ -10,6 +10,7 @@
 // the relay listens there, the service itself on the next port and the static server on the
 // one after.
 import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
