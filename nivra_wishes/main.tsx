@@ -12,9 +12,11 @@ import type { DownloadManager } from '@platform/download_manager/types';
 import { firebase as platformFirebase } from '@platform/firebase';
 import type { FirebaseService } from '@platform/firebase/types';
 import { firstScreen } from '@platform/first_screen';
+import { offline } from '@platform/offline';
 import { pluginRegistrations } from '@platform/plugin_registrant';
 import type { PluginRegistration } from '@platform/plugin_registrant/types';
 import { AppShell } from './shell/app_shell';
+import { offlineOptions } from './configuration/offline_setup';
 import { settings } from './configuration/settings';
 import { DefaultFirebaseOptions } from './firebase_options';
 
@@ -120,4 +122,6 @@ export function start(): void {
       rootStarted.value = true;
     },
   });
+  // Waits for the page to load and go idle, so the first screen pays nothing for it.
+  offline.registerWhenIdle(offlineOptions());
 }

@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { assetProblems, expectedSettings, settingsProblems } from './build_checks.mjs';
 import { buildFirstScreen } from './build_first_screen.mjs';
 import { BUILD_INFO, buildInputs } from './build_inputs.mjs';
+import { buildOffline } from './web_offline.mjs';
 import { buildWebFonts, fontFaceStyles, writeNameFieldFaces } from './web_fonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -120,6 +121,9 @@ writeFileSync(indexPath, html);
 const strayAssets = assetProblems(out);
 if (strayAssets.length > 0) fail(strayAssets);
 
+// The manifest's link joins index.html before the first screen's renderer reads that page.
+const offline = await buildOffline(out, { contentOrigin: settings.EXPO_PUBLIC_CONTENT_BASE_URL });
+console.log(`service worker: ${offline.count} files precached (${offline.size} bytes)`);
 await buildFirstScreen(out);
 console.log(`first screen renderer: ${join(out, '_server')}`);
 writeFileSync(

@@ -62,6 +62,9 @@ export async function startStack(): Promise<Stack> {
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
+        // Tests that stand in for the service's answers need them to reach the page, not a
+        // worker's cache; the offline tests make contexts of their own that allow it.
+        serviceWorkers: 'block',
       });
       return context.newPage();
     },

@@ -4,22 +4,35 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { StatusController } from '@core/src/state/load_status';
 import { useObservable } from '@core/src/state/use_observable';
 import { myTheme } from '../configuration/my_theme';
+import { FailureNotice } from './offline_notice';
 
 type Props<T> = {
   controller: StatusController<T>;
   contentView: (value: T | undefined) => ReactNode;
   loadingView?: ReactNode;
   errorView?: (message: string | undefined) => ReactNode;
+  /** Loads again; offline, the error shows the offline notice with "Try again" for it. */
+  onRetry?: () => void;
 };
 
 /** Shows the loading view, the error view or the content, as the controller's status says. */
-export function StatusView<T>({ controller, contentView, loadingView, errorView }: Props<T>) {
+export function StatusView<T>({
+  controller,
+  contentView,
+  loadingView,
+  errorView,
+  onRetry,
+}: Props<T>) {
   const { value, status } = useObservable(controller.state);
   switch (status.kind) {
     case 'loading':
       return loadingView ?? <DefaultLoading />;
     case 'error':
-      return errorView ? errorView(status.message) : <DefaultError message={status.message} />;
+      return (
+        <FailureNotice onRetry={onRetry}>
+          {errorView ? errorView(status.message) : <DefaultError message={status.message} />}
+        </FailureNotice>
+      );
     default:
       return contentView(value);
   }

@@ -45,6 +45,7 @@ export function CategoryListView() {
         <View style={styles.body} role="main">
           <StatusView
             controller={controller}
+            onRetry={() => void controller.loadCategories()}
             loadingView={<EmptyWidget message="Loading categories..." />}
             contentView={(groups = []) => {
               if (groups.length === 0) return <EmptyWidget message="no element found" />;

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -5,6 +6,7 @@ import { handOver } from '@core/src/configuration/share_helper';
 import { Utils } from '@core/src/configuration/utils';
 import { debugLog } from '@core/src/debug_log';
 import { Icon, type IconName } from '@platform/icon';
+import { offline } from '@platform/offline';
 import { share } from '@platform/share';
 import { storeReview } from '@platform/store_review';
 import { myTheme } from '@app/configuration/my_theme';
@@ -62,6 +64,18 @@ export const MENU_ENTRIES: MenuEntry[] = [
   },
 ];
 
+/** Shown only while the browser offers installing the app; Android never shows it. */
+export const INSTALL_ENTRY: MenuEntry = {
+  title: 'Install app',
+  icon: 'get-app',
+  action: () => quietly('install', () => offline.install().then(() => undefined)),
+};
+
+/** Whether the browser offers installing the app, kept current as that changes. */
+function useInstallOffer(): boolean {
+  return useSyncExternalStore(offline.onInstallChange, offline.canInstall, () => false);
+}
+
 export function getMenuTextStyle(): TextStyle {
   return { color: myTheme.primaryColor, fontSize: 16 };
 }
@@ -69,6 +83,8 @@ export function getMenuTextStyle(): TextStyle {
 /** The side menu: each entry starts its action, then closes the menu without waiting for it. */
 export function HomeDrawer({ toggleDrawer }: { toggleDrawer: () => void }) {
   const insets = useSafeAreaInsets();
+  // Last, so every other entry keeps its place.
+  const entries = useInstallOffer() ? [...MENU_ENTRIES, INSTALL_ENTRY] : MENU_ENTRIES;
   return (
     <ScrollView
       style={styles.menu}
@@ -76,7 +92,7 @@ export function HomeDrawer({ toggleDrawer }: { toggleDrawer: () => void }) {
       role="menu"
       aria-label="Navigation menu"
     >
-      {MENU_ENTRIES.map((entry, index) => (
+      {entries.map((entry, index) => (
         <Pressable
           key={entry.title}
           testID={`menu-${index}`}

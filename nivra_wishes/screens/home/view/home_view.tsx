@@ -57,6 +57,7 @@ export function HomeView() {
         <View style={styles.body} role="main">
           <StatusView
             controller={controller}
+            onRetry={() => void controller.loadCategories()}
             contentView={(categories) => (
               <CategoryGrid controller={controller} categories={categories ?? []} />
             )}

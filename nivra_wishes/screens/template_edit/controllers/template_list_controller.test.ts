@@ -12,11 +12,13 @@ import {
 } from '@test-support/content_screen_fakes';
 import { deferred, until, type ContentStub, type StubAnswer } from '@test-support/content_stub';
 import { enterRoute } from '@test-support/enter_route';
+import { offline } from '@platform/offline';
 import { portRegistry } from '@platform/port_registry';
 import type { GlobalConfiguration } from '@app/configuration/global_configuration';
 import { AllImageController } from '../../list/all_image_controller';
 import {
   DIRECTION_CONTROL_MESSAGE,
+  GENERATE_OFFLINE_MESSAGE,
   hasUrduLetters,
   MAX_TEXT_LENGTH,
   previewLabel,
@@ -153,6 +155,26 @@ describe('generateImg', () => {
       [CANNOT],
     ]);
     expect(reports.map((r) => r.error)).toEqual([expect.any(TypeError)]);
+  });
+});
+
+describe('generating without a connection', () => {
+  it.each([
+    ['offline', true, ['Oh ho!', GENERATE_OFFLINE_MESSAGE]],
+    ['online', false, CANNOT],
+  ])('a card that fails %s says so', async (_c, isOffline, notice) => {
+    const spy = jest.spyOn(offline, 'isOffline').mockReturnValue(isOffline);
+    try {
+      stub.on(GENERATE, () => ({ status: 503, body: 'down' }));
+      await generate('Asha');
+    } finally {
+      spy.mockRestore();
+    }
+    expect([editor.isLoading.value, editor.isGenerated.value, fakes.toasts]).toEqual([
+      false,
+      false,
+      [notice],
+    ]);
   });
 });
 

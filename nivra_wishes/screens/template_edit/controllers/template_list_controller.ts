@@ -17,6 +17,7 @@ import { TextEditingController } from '@core/src/state/text_editing_controller';
 import { accessibility } from '@platform/accessibility';
 import type { BannerAd, InterstitialAd } from '@platform/ads/types';
 import { DownloadStatus } from '@platform/download_manager/types';
+import { offline } from '@platform/offline';
 import type { DownloadEvent, ReceivePort } from '@platform/port_registry/types';
 import type { GlobalConfiguration } from '@app/configuration/global_configuration';
 import { settings } from '@app/configuration/settings';
@@ -25,6 +26,12 @@ import { isSwitchOn } from '@app/configuration/switches';
 export const EMPTY_TEXT_MESSAGE =
   'Please enter any text in textbox then click on Generate Card button.';
 export const GENERATE_FAILED_MESSAGE = 'Unable to generate the image for now. Please try again!';
+export const GENERATE_OFFLINE_MESSAGE =
+  'You are offline. Writing a name on a picture needs a connection.';
+
+/** A card that could not be made: offline, the failure says that a connection is what it needs. */
+const generateFailedMessage = () =>
+  offline.isOffline() ? GENERATE_OFFLINE_MESSAGE : GENERATE_FAILED_MESSAGE;
 export const TEMPLATE_ADS_SLOT = 'template_ads';
 /** The service's limit on a card's text, counted in characters (code points). */
 export const MAX_TEXT_LENGTH = 60;
@@ -206,7 +213,7 @@ export class TemplateListController extends PictureShareActions {
         // the preview keeps what it showed.
         (error) =>
           showToast(
-            error instanceof RefusedException ? error.message : GENERATE_FAILED_MESSAGE,
+            error instanceof RefusedException ? error.message : generateFailedMessage(),
             'Oh ho!',
           ),
         (response) => {
@@ -228,7 +235,7 @@ export class TemplateListController extends PictureShareActions {
       debugLog('we got error ', error);
       reportError(error, 'TemplateListController.generateImg');
       // An answer of the wrong shape ends like a failed one: never "Generating..." for good.
-      showToast(GENERATE_FAILED_MESSAGE, 'Oh ho!');
+      showToast(generateFailedMessage(), 'Oh ho!');
     } finally {
       this.isLoading.value = false;
     }

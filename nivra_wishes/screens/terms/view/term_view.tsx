@@ -23,6 +23,7 @@ export function TermView() {
       <View style={styles.body} role="main">
         <StatusView
           controller={controller}
+          onRetry={() => void controller.loadData()}
           loadingView={<LoadWidget message="Loading data..." />}
           errorView={() => <EmptyWidget message="Unable to load the data now" />}
           contentView={(page) => (

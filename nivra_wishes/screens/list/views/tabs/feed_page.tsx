@@ -5,6 +5,7 @@ import type { Observable } from '@core/src/state/observable';
 import { useObservable } from '@core/src/state/use_observable';
 import { animation } from '@platform/animation';
 import { EmptyWidget } from '@app/widgets/empty_widget';
+import { FailureNotice } from '@app/widgets/offline_notice';
 import type { ScrollMetrics } from '../../all_image_controller';
 import { LoadWidget } from '@app/widgets/load_widget';
 import { FeedList } from './feed_list';
@@ -25,6 +26,8 @@ type Props<T> = {
   /** Cross-fade between progress line, notice and list. */
   fadeMs?: number;
   onBuild?: (state: BaseState) => void;
+  /** Loads the feed again; a failure offline offers it as "Try again". */
+  onRetry?: () => void;
 };
 
 type TabProps<T> = Omit<Props<T>, 'list'> & {
@@ -86,6 +89,7 @@ export function FeedPage<T>({
   list,
   fadeMs = 0,
   onBuild,
+  onRetry,
 }: Props<T>) {
   const state = useObservable(cell);
   onBuild?.(state);
@@ -97,7 +101,12 @@ export function FeedPage<T>({
 
   let content: ReactElement | null = null;
   if (kind === 'loading') content = <LoadWidget message={loadingText} />;
-  else if (kind === 'notice') content = <EmptyWidget message={emptyText} />;
+  else if (kind === 'notice')
+    content = (
+      <FailureNotice onRetry={state instanceof ImageErrorState ? onRetry : undefined}>
+        <EmptyWidget message={emptyText} />
+      </FailureNotice>
+    );
   else if (kind === 'list' && items) content = list(items, cell.version);
 
   return fadeMs > 0 ? (

@@ -27,6 +27,8 @@ export type FeedTabSettings<T> = {
   /** Read at build time, for the progress row under the last card. */
   hasMore: (controller: AllImageController) => boolean;
   onScroll: (controller: AllImageController, metrics: ScrollMetrics) => void;
+  /** Loads the feed again; a failure offline offers it as "Try again". */
+  retry: (controller: AllImageController) => Promise<void>;
   /** The list a success state of this feed holds; undefined for any other state. */
   itemsOf: (state: BaseState) => readonly T[] | undefined;
   loadingText: string;
@@ -48,7 +50,7 @@ export type FeedTabPage = ComponentType & { readonly label: string; readonly ico
 
 /** The page of one feed tab, built from its settings; every tab page has the same shape. */
 export function feedTab<T>(displayName: string, settings: FeedTabSettings<T>): FeedTabPage {
-  const { label, icon, state, hasMore, onScroll, top, bottom, ...page } = settings;
+  const { label, icon, state, hasMore, onScroll, retry, top, bottom, ...page } = settings;
   function Page() {
     const controller = useController(AllImageController);
     const category = useObservable(controller.title);
@@ -62,6 +64,7 @@ export function feedTab<T>(displayName: string, settings: FeedTabSettings<T>): F
         {...page}
         state={state(controller)}
         hasMore={() => hasMore(controller)}
+        onRetry={() => void retry(controller)}
         onScroll={scrolled}
         category={category}
         renderTop={(item, _index, name) => top({ item, name, width, controller })}

@@ -10,6 +10,7 @@ export const GifView = feedTab<SingleGif>('GifView', {
   state: (controller) => controller.gifState,
   hasMore: (controller) => controller.hasMoreGif,
   onScroll: (controller, metrics) => controller.onScrollGif(metrics),
+  retry: (controller) => controller.loadGifImage(),
   itemsOf: (state) => (state instanceof GifSuccessState ? state.gifs : undefined),
   loadingText: 'Loading amazing gif...',
   emptyText: 'Hay! we will add new Gif here shortly. Thank you.',

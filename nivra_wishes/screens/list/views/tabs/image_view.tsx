@@ -11,6 +11,7 @@ export const ImageView = feedTab<SingleImage>('ImageView', {
   state: (controller) => controller.imageState,
   hasMore: (controller) => controller.hasMoreImage,
   onScroll: (controller, metrics) => controller.onScrollImage(metrics),
+  retry: (controller) => controller.loadImages(),
   itemsOf: (state) => (state instanceof ImageSuccessState ? state.images : undefined),
   loadingText: 'Loading images...',
   emptyText: 'Hay! we will add exiting images here shortly. Thank you.',

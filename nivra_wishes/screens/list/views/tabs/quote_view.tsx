@@ -28,6 +28,7 @@ export const QuoteView = feedTab<SingleMessage>('QuoteView', {
   state: (controller) => controller.quoteState,
   hasMore: (controller) => controller.hasMoreQuote,
   onScroll: (controller, metrics) => controller.onScrollQuote(metrics),
+  retry: (controller) => controller.loadTexts(),
   itemsOf: (state) => (state instanceof QuoteSuccessState ? state.quotes : undefined),
   loadingText: 'Loading inspiring quotes...',
   emptyText: 'Hay! we will add new quotes here shortly. Thank you.',

@@ -15,6 +15,7 @@ export const WriteTextView = feedTab<SingleTemplate>('WriteTextView', {
   state: (controller) => controller.writeNameState,
   hasMore: (controller) => controller.hasMoreWriteName,
   onScroll: (controller, metrics) => controller.onScrollWrite(metrics),
+  retry: (controller) => controller.loadWriteName(),
   itemsOf: (state) => (state instanceof WriteNameSuccessState ? state.templates : undefined),
   loadingText: 'Loading name templates...',
   emptyText: 'Hay! we will add new name templates here shortly. Thank you.',
