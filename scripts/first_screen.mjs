@@ -186,7 +186,8 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
     if (response.status === 304 && drawn) return drawn;
     if (!response.ok) throw new Error(`the service answered ${response.status}`);
     const answer = await response.json();
-    const page = renderer.renderHome(answer);
+    const answerTag = response.headers.get('etag');
+    const page = renderer.renderHome(answer, answerTag ?? undefined);
     const bytes = Buffer.from(pageHtml(inlineFonts(template), page));
     const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
     // Compressed forms are made once per drawn page, as for any file.
@@ -198,7 +199,7 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
       mtimeMs: Date.now(),
       forms: new Map(),
     };
-    drawn = { answerTag: response.headers.get('etag'), template, entry };
+    drawn = { answerTag, template, entry };
     return drawn;
   }
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 /** The parts of the first screen a server may draw into the page before any code runs. */
-export type FirstScreenPart = 'home';
+export type FirstScreenPart = 'home' | 'homeTag';
 
 /**
  * A page that arrives with its first screen already drawn, and the data it was drawn from, so

@@ -66,6 +66,7 @@ export function CategoryGrid({ controller, categories }: Props) {
           <CategoryTile
             category={item}
             onPress={() => Navigation.toNamed('/detail', [item.mid, item.name])}
+            href={Navigation.addressOf('/detail', [item.mid, item.name])}
           />
         </View>
       )}
