@@ -9,4 +9,5 @@ export const firstScreen: FirstScreen = {
   provide: () => undefined,
   registerRoot: (component) => registerRootComponent(component),
   catchUpScroll: () => undefined,
+  atIdle: (task) => task(),
 };

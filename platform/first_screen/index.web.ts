@@ -28,6 +28,56 @@ const drawn =
   document.getElementById(FIRST_SCREEN_DATA_ID) !== null &&
   (document.getElementById('root')?.hasChildNodes() ?? false);
 
+/** Idle or not, deferred work starts by then: advertising waits for it. */
+const IDLE_MAX_MS = 3000;
+
+type IdleHost = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+function atIdle(task: () => void): void {
+  if (typeof window === 'undefined') {
+    task();
+    return;
+  }
+  const host = window as unknown as IdleHost;
+  let cancel: (() => void) | undefined;
+  let done = false;
+  const schedule = () => {
+    if (done || cancel) return;
+    if (host.requestIdleCallback && host.cancelIdleCallback) {
+      const handle = host.requestIdleCallback(run, { timeout: IDLE_MAX_MS });
+      cancel = () => host.cancelIdleCallback!(handle);
+    } else {
+      const handle = setTimeout(run, 1);
+      cancel = () => clearTimeout(handle);
+    }
+  };
+  // A tap begun holds the work back until the tap has done what it does: its click runs
+  // in the same task as its pointerup, before a timer set there.
+  const ends = ['pointerup', 'pointercancel', 'keyup'] as const;
+  const onInput = () => {
+    cancel?.();
+    cancel = undefined;
+    for (const end of ends) window.addEventListener(end, later, { capture: true });
+  };
+  const later = () => {
+    for (const end of ends) window.removeEventListener(end, later, { capture: true });
+    setTimeout(schedule);
+  };
+  function run() {
+    if (done) return;
+    done = true;
+    window.removeEventListener('pointerdown', onInput, { capture: true });
+    window.removeEventListener('keydown', onInput, { capture: true });
+    task();
+  }
+  window.addEventListener('pointerdown', onInput, { capture: true });
+  window.addEventListener('keydown', onInput, { capture: true });
+  schedule();
+}
+
 export const firstScreen: FirstScreen = {
   drawn,
   take(part) {
@@ -56,4 +106,5 @@ export const firstScreen: FirstScreen = {
     if (scrollable.scrollTop === placedAt && scrollable.scrollLeft === 0) return;
     scrollable.dispatchEvent(new Event('scroll'));
   },
+  atIdle,
 };

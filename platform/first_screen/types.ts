@@ -22,4 +22,10 @@ export type FirstScreen = {
    * one that stands where the page placed it (`placedAt` down) has nothing to tell.
    */
   catchUpScroll(scrollable: unknown, placedAt: number): void;
+  /**
+   * Runs start-up work the first screen does not need once the page is idle, never in the
+   * path of a tap under way (it waits until that tap has been handled); or at once where
+   * there is no page to keep answering.
+   */
+  atIdle(task: () => void): void;
 };

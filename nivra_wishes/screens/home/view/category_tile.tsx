@@ -1,5 +1,12 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Category } from '@core/src/models/category_list_response';
 import { Gradient } from '@platform/gradient';
