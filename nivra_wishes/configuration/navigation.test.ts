@@ -43,3 +43,21 @@ describe('a route address for a link', () => {
     expect(Navigation.addressOf('/')).toBe(getPathFromState({ routes: [{ name: '/' }] }, linking));
   });
 });
+
+describe('fetching a route ahead of its push', () => {
+  it.each([
+    [
+      'arrives',
+      () => Promise.resolve({ view: () => null, binding: () => ({ dependencies() {} }) }),
+    ],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('asks the route for its page once; a fetch that %s settles quietly', async (_, load) => {
+    const current = jest.fn(load);
+    Navigation.install([
+      { name: '/detail', path: 'detail', codec: detailCodec, page: { current } },
+    ] as unknown as Parameters<typeof Navigation.install>[0]);
+    await expect(Navigation.prefetch('/detail')).resolves.toBeUndefined();
+    await expect(Navigation.prefetch('/cms')).resolves.toBeUndefined();
+    expect(current).toHaveBeenCalledTimes(1);
+  });
+});

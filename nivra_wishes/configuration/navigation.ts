@@ -8,6 +8,7 @@ import {
 import { container } from '@core/src/di/container';
 import { appDocument } from '@platform/document';
 import type { Codec, RouteArguments, RouteName, RouteParams } from './route_arguments';
+import type { PageSource } from './route_page';
 
 export type ParamList = { [N in RouteName]: RouteParams };
 
@@ -18,9 +19,15 @@ type CodecTable = { [N in RouteName]?: Codec<RouteArguments[N]> };
 // Handed over by the shell, so screens can navigate without importing the route table.
 let codecs: CodecTable = {};
 let paths: { [N in RouteName]?: string } = {};
+let pages: { [N in RouteName]?: PageSource } = {};
 
 type NamedCodec = {
-  [N in RouteName]: { name: N; path: string; codec: Codec<RouteArguments[N]> };
+  [N in RouteName]: {
+    name: N;
+    path: string;
+    codec: Codec<RouteArguments[N]>;
+    page?: PageSource;
+  };
 }[RouteName];
 
 type StackState = NavigationState | PartialState<NavigationState>;
@@ -30,6 +37,19 @@ export const Navigation = {
   install(table: readonly NamedCodec[]): void {
     codecs = Object.fromEntries(table.map((route) => [route.name, route.codec])) as CodecTable;
     paths = Object.fromEntries(table.map((route) => [route.name, route.path]));
+    pages = Object.fromEntries(table.map((route) => [route.name, route.page]));
+  },
+
+  /**
+   * Fetches a route's code ahead of its first push, so a tap does not wait for it. A fetch that
+   * fails here is tried again, and reported, when the route is shown.
+   */
+  async prefetch(name: RouteName): Promise<void> {
+    try {
+      await pages[name]?.current();
+    } catch {
+      // Shown later, the route fetches its code itself.
+    }
   },
 
   /**

@@ -10,4 +10,5 @@ export const firstScreen: FirstScreen = {
   registerRoot: (component) => registerRootComponent(component),
   catchUpScroll: () => undefined,
   atIdle: (task) => task(),
+  prefetchAtIdle: () => undefined,
 };

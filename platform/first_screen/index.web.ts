@@ -107,4 +107,8 @@ export const firstScreen: FirstScreen = {
     scrollable.dispatchEvent(new Event('scroll'));
   },
   atIdle,
+  prefetchAtIdle(load) {
+    if (typeof window === 'undefined') return;
+    atIdle(() => void load().catch(() => undefined));
+  },
 };

@@ -28,4 +28,9 @@ export type FirstScreen = {
    * there is no page to keep answering.
    */
   atIdle(task: () => void): void;
+  /**
+   * Code split off the first load that a tap on the first screen needs, fetched once the page
+   * is idle; nothing where the app is one bundle.
+   */
+  prefetchAtIdle(load: () => Promise<unknown>): void;
 };

@@ -38,4 +38,8 @@ export class FakeFirstScreen implements FirstScreen {
   atIdle(task: () => void): void {
     this.idleWork.push(task);
   }
+
+  prefetchAtIdle(load: () => Promise<unknown>): void {
+    this.idleWork.push(() => void load());
+  }
 }

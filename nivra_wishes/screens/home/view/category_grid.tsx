@@ -38,6 +38,9 @@ export function CategoryGrid({ controller, categories }: Props) {
     );
   });
 
+  // A tile opens the category: its screen's code is fetched while the user looks at the grid.
+  useEffect(() => firstScreen.prefetchAtIdle(() => Navigation.prefetch('/detail')), []);
+
   // A grid drawn before the app ran may have been scrolled already, to its end even.
   useEffect(() => {
     const placedAt = controller.scrollController?.initialScrollOffset ?? 0;
