@@ -78,6 +78,15 @@ function atIdle(task: () => void): void {
   schedule();
 }
 
+// The app's links (its tiles) are tapped or swiped across, never dragged off as links: the
+// browser's own link drag would swallow the swipe that opens the side menu.
+if (typeof document !== 'undefined') {
+  document.addEventListener('dragstart', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('#root a[href]')) event.preventDefault();
+  });
+}
+
 export const firstScreen: FirstScreen = {
   drawn,
   take(part) {
