@@ -160,7 +160,9 @@ async function measure(browser, url, firstPoster, { throttle = false, transfers 
       (limit) =>
         Promise.race([
           window.__firstPaint,
-          new Promise((_, fail) => setTimeout(() => fail(new Error('no picture painted')), limit)),
+          new Promise((_, fail) =>
+            setTimeout(() => fail(new Error(`no picture painted on ${location.href}`)), limit),
+          ),
         ]),
       LOAD_LIMIT_MS,
     );
@@ -347,7 +349,10 @@ async function main() {
     const posters = list.data.map((c) => c.poster);
     fs.writeFileSync(path.join(staticDir, 'index.html'), staticPage(posters));
     app = await serveStatic(BUILD_DIR, portOr(1, 0));
-    plain = await serveStatic(staticDir, portOr(2, 0));
+    // The page's policy admits pictures from the service, as the build's own page does.
+    plain = await serveStatic(staticDir, portOr(2, 0), '127.0.0.1', {
+      contentOrigin: new URL(service.url).origin,
+    });
     const appUrl = `${app.url}/`;
     const plainUrl = `${plain.url}/`;
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });

@@ -79,12 +79,19 @@ function atIdle(task: () => void): void {
 }
 
 // The app's links (its tiles) are tapped or swiped across, never dragged off as links: the
-// browser's own link drag would swallow the swipe that opens the side menu.
-if (typeof document !== 'undefined') {
-  document.addEventListener('dragstart', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest('#root a[href]')) event.preventDefault();
-  });
+// browser's own link drag would end the swipe that opens the side menu (the toolkit's
+// responders take a drag's start for a cancel), so it is stopped before they hear of it.
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'dragstart',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target?.closest('#root a[href]')) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    { capture: true },
+  );
 }
 
 export const firstScreen: FirstScreen = {
