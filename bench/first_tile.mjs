@@ -3,13 +3,19 @@
 // loopback, and again through Chromium's network emulation (150 ms round trip, 1.6 Mbit/s
 // down, 750 kbit/s up). Both pages are served as a real host would serve them (compressed,
 // hashed files cached for a year). Also: the bytes "/" transfers besides its pictures, and
-// Lighthouse's mobile performance score for both pages.
+// Lighthouse's mobile performance score for both pages. On a slow phone (the throttled network
+// and the CPU 4x slower): the time until a tap on the first tile, made the moment its picture
+// is painted, opens its category, against the static page's load event; and the blocking time
+// of the app's long tasks until the network is idle (Total Blocking Time: each task's time
+// over 50 ms), with its longest task.
 //
 //   node bench/first_tile.mjs [--runs N] [--no-lighthouse]
 //
 // Uses the browser build in $BENCH_BUILD_DIR (default e2e/.build-bench, built when missing or
 // with BENCH_REBUILD=1) baked for the content service on $BENCH_SERVICE_PORT (default 8798).
-// Every page load is bounded by a 30 s limit; the script stops by itself.
+// The static servers (and Lighthouse's browser) listen on $BENCH_PORT_BASE + 1, + 2 and + 3
+// when it is set, on free ports otherwise. Every page load is bounded by a 30 s limit; the
+// script stops by itself.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +32,10 @@ import { freePort } from './free_port.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULTS = JSON.parse(fs.readFileSync(path.join(ROOT, 'config/defaults.json'), 'utf8'));
 const PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8798);
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 0);
+const portOr = (offset, free) => (PORT_BASE > 0 ? PORT_BASE + offset : free);
+/** A mid-range phone runs code this many times slower than this machine. */
+const CPU_SLOWDOWN = 4;
 const BUILD_DIR = path.resolve(ROOT, process.env.BENCH_BUILD_DIR ?? 'e2e/.build-bench');
 const LOAD_LIMIT_MS = 30_000;
 /** Quiet time after which a page's network counts as idle. */
@@ -150,7 +160,9 @@ async function measure(browser, url, firstPoster, { throttle = false, transfers 
       (limit) =>
         Promise.race([
           window.__firstPaint,
-          new Promise((_, fail) => setTimeout(() => fail(new Error('no picture painted')), limit)),
+          new Promise((_, fail) =>
+            setTimeout(() => fail(new Error(`no picture painted on ${location.href}`)), limit),
+          ),
         ]),
       LOAD_LIMIT_MS,
     );
@@ -169,6 +181,89 @@ async function measure(browser, url, firstPoster, { throttle = false, transfers 
     };
   } finally {
     await context.close();
+  }
+}
+
+// Runs inside each page: the long tasks of its main thread, as the browser reports them.
+function watchLongTasks() {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing here: nothing is reported rather than a zero.
+    window.__longTasks = undefined;
+  }
+}
+
+async function slowPhone(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', THROTTLED);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** The static page's load event on a slow phone, from the start of its navigation. */
+async function staticLoad(browser, url) {
+  const { context, page } = await slowPhone(browser);
+  try {
+    await page.goto(url, { timeout: LOAD_LIMIT_MS, waitUntil: 'load' });
+    return await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventStart);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * On a slow phone: a tap on the first tile the moment its picture is painted, and the time
+ * from the start of the navigation until the category's screen shows its name; then, on a
+ * fresh load left alone until the network is idle, the long tasks of the app.
+ */
+async function tapAndBlocking(browser, appUrl, firstPoster, categoryName) {
+  const tap = await slowPhone(browser);
+  let tapMs;
+  try {
+    await tap.page.addInitScript(watchFirstPicture, firstPoster);
+    const started = Date.now();
+    await tap.page.goto(appUrl, { timeout: LOAD_LIMIT_MS, waitUntil: 'commit' });
+    await tap.page.waitForFunction(() => window.__firstPaint, undefined, {
+      timeout: LOAD_LIMIT_MS,
+    });
+    await tap.page.evaluate(() => window.__firstPaint);
+    await tap.page.locator('[data-testid="home-tile"]').first().tap({ timeout: LOAD_LIMIT_MS });
+    await tap.page.getByRole('heading', { name: categoryName }).waitFor({ timeout: LOAD_LIMIT_MS });
+    tapMs = Date.now() - started;
+  } finally {
+    await tap.context.close();
+  }
+
+  const idle = await slowPhone(browser);
+  try {
+    const record = recordTransfers(idle.cdp);
+    await idle.page.addInitScript(watchLongTasks);
+    await idle.page.goto(appUrl, { timeout: LOAD_LIMIT_MS });
+    const started = Date.now();
+    while (record.quietFor() < IDLE_MS && Date.now() - started < LOAD_LIMIT_MS) {
+      await idle.page.waitForTimeout(100);
+    }
+    const tasks = await idle.page.evaluate(() => window.__longTasks);
+    if (!tasks) return { tapMs };
+    return {
+      tapMs,
+      blockingMs: tasks.reduce((total, d) => total + Math.max(0, d - 50), 0),
+      longestMs: Math.max(0, ...tasks),
+    };
+  } finally {
+    await idle.context.close();
   }
 }
 
@@ -194,7 +289,7 @@ function byKind(list) {
  */
 async function lighthouseScore(url, executablePath) {
   const { default: lighthouse } = await import('lighthouse');
-  const port = await freePort();
+  const port = portOr(3, await freePort());
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -253,8 +348,11 @@ async function main() {
     const list = await (await fetch(`${service.url}/movie/catlistnew.html?${query}`)).json();
     const posters = list.data.map((c) => c.poster);
     fs.writeFileSync(path.join(staticDir, 'index.html'), staticPage(posters));
-    app = await serveStatic(BUILD_DIR, 0);
-    plain = await serveStatic(staticDir, 0);
+    app = await serveStatic(BUILD_DIR, portOr(1, 0));
+    // The page's policy admits pictures from the service, as the build's own page does.
+    plain = await serveStatic(staticDir, portOr(2, 0), '127.0.0.1', {
+      contentOrigin: new URL(service.url).origin,
+    });
     const appUrl = `${app.url}/`;
     const plainUrl = `${plain.url}/`;
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
@@ -262,6 +360,13 @@ async function main() {
     const fast = await timings(browser, appUrl, plainUrl, posters[0], false);
     const slow = await timings(browser, appUrl, plainUrl, posters[0], true);
     const wire = await measure(browser, appUrl, posters[0], { throttle: true, transfers: true });
+    // Interleaved, so a slow spell of the machine weighs on both.
+    const taps = [];
+    const loads = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      taps.push(await tapAndBlocking(browser, appUrl, posters[0], list.data[0].name));
+      loads.push(await staticLoad(browser, plainUrl));
+    }
     await browser.close();
     browser = undefined;
 
@@ -284,6 +389,33 @@ async function main() {
     console.log(
       `  until the network is idle         ${kb(sum(wire.untilIdle))}  (${byKind(wire.untilIdle)})`,
     );
+
+    const tapMs = taps.map((t) => t.tapMs);
+    console.log(
+      `slow phone (throttled as above, CPU ${CPU_SLOWDOWN}x slower), cold cache, median of ${RUNS}:`,
+    );
+    console.log(
+      `  tap on the first tile opens its category   ${median(tapMs).toFixed(0)} ms   [${fmt(tapMs)}]`,
+    );
+    console.log(
+      `  static HTML page's load event              ${median(loads).toFixed(0)} ms   [${fmt(loads)}]`,
+    );
+    console.log(
+      `  ratio tap / static load                    ${(median(tapMs) / median(loads)).toFixed(2)}`,
+    );
+    const measured = taps.filter((t) => t.blockingMs !== undefined);
+    if (measured.length > 0) {
+      const blocking = measured.map((t) => t.blockingMs);
+      const longest = measured.map((t) => t.longestMs);
+      console.log(
+        `  blocking time until idle (tasks over 50 ms) ${median(blocking).toFixed(0)} ms   [${fmt(blocking)}]`,
+      );
+      console.log(
+        `  longest task                               ${median(longest).toFixed(0)} ms   [${fmt(longest)}]`,
+      );
+    } else {
+      console.log('  blocking time: this browser reports no long tasks');
+    }
 
     if (LIGHTHOUSE) {
       console.log(

@@ -12,7 +12,7 @@ export type StubHandler = (query: URLSearchParams) => StubAnswer | Promise<StubA
 
 export type ContentStub = {
   url: string;
-  requests: { path: string; query: URLSearchParams }[];
+  requests: { path: string; query: URLSearchParams; ifNoneMatch?: string }[];
   on(path: string, handler: StubHandler): void;
   repository(): CommonRepository;
   close(): Promise<void>;
@@ -20,10 +20,10 @@ export type ContentStub = {
 
 export const STUB_TOKEN = 'Tk3n-stub0';
 
-export const nodeFetch: FetchFn = (url) =>
+export const nodeFetch: FetchFn = (url, init) =>
   new Promise((resolve, reject) => {
     http
-      .get(url, (response) => {
+      .get(url, { headers: init.headers as Record<string, string> | undefined }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
@@ -47,7 +47,12 @@ export async function startContentStub(): Promise<ContentStub> {
   const requests: ContentStub['requests'] = [];
   const server = http.createServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://stub');
-    requests.push({ path: address.pathname, query: address.searchParams });
+    const ifNoneMatch = request.headers['if-none-match'];
+    requests.push({
+      path: address.pathname,
+      query: address.searchParams,
+      ...(ifNoneMatch ? { ifNoneMatch } : {}),
+    });
     const handler = handlers.get(address.pathname);
     void Promise.resolve(handler ? handler(address.searchParams) : { status: 404, body: {} }).then(
       ({ status = 200, body }) => {

@@ -44,9 +44,13 @@ export function homeRequestUrl(): string {
   return `${settings.contentBaseUrl}${ENDPOINTS.categoryList}?${query}`;
 }
 
-/** Draws "/" from the service's answer for page 1 of the home grid. */
-export function renderHome(answer: unknown): FirstScreenPage {
+/**
+ * Draws "/" from the service's answer for page 1 of the home grid; its ETag goes with it, so
+ * the app's refresh of that page asks only for a newer answer.
+ */
+export function renderHome(answer: unknown, etag?: string): FirstScreenPage {
   firstScreen.provide('home', answer);
+  firstScreen.provide('homeTag', etag);
   try {
     const markup = renderToString(
       <ServerContainer location={{ pathname: '/', search: '' }}>
@@ -61,12 +65,13 @@ export function renderHome(answer: unknown): FirstScreenPage {
     return {
       markup,
       head,
-      data: { home: answer },
+      data: etag ? { home: answer, homeTag: etag } : { home: answer },
       scrolled: [{ testId: 'home-grid', offset: INITIAL_SCROLL_OFFSET }],
     };
   } finally {
     // Each page is drawn afresh: the route's instances go with the page.
     firstScreen.provide('home', undefined);
+    firstScreen.provide('homeTag', undefined);
     for (const route of container.liveRoutes()) container.closeRoute(route);
   }
 }

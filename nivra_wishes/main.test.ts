@@ -5,6 +5,13 @@ jest.mock('@platform/firebase', () => ({ firebase: {} }));
 jest.mock('@platform/download_manager', () => ({ downloadManager: {} }));
 jest.mock('@platform/plugin_registrant', () => ({ pluginRegistrations: [] }));
 jest.mock('./shell/app_shell', () => ({ AppShell: () => null }));
+// Where a test holds idle work back, it lands here; otherwise it runs at once, as on Android.
+let mockIdleWork: (() => void)[] | undefined;
+jest.mock('@platform/first_screen', () => ({
+  firstScreen: {
+    atIdle: (task: () => void) => (mockIdleWork ? mockIdleWork.push(task) : task()),
+  },
+}));
 
 // eslint-disable-next-line import/first
 import { CustomDownloadCallBack } from '@core/src/models/download_callback';
@@ -48,6 +55,23 @@ describe('start-up', () => {
       'ads devices A1B2',
       'root',
     ]);
+  });
+
+  it('on a page advertising waits for idle, after the root, and starts once it comes', async () => {
+    const log: string[] = [];
+    mockIdleWork = [];
+    try {
+      await main(services(log));
+      expect(log).toEqual([
+        'downloads start debug=true ignoreSsl=false',
+        'downloads ready',
+        'root',
+      ]);
+      for (const task of mockIdleWork) task();
+      expect(log.slice(3)).toEqual(['ads initialize', 'ads devices A1B2']);
+    } finally {
+      mockIdleWork = undefined;
+    }
   });
 
   it('hands the download manager the callback that forwards events to the download port', async () => {

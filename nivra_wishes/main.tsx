@@ -43,7 +43,10 @@ export function registerPlatformServices(registrations: PluginRegistration[]): v
   }
 }
 
-/** The entry point: download manager first and awaited, advertising in its guard, then the root. */
+/**
+ * The entry point: download manager first and awaited, advertising in its guard (at idle on a
+ * page), then the root.
+ */
 export async function main(services: StartupServices): Promise<void> {
   try {
     await services.downloadManager.initialize({
@@ -56,7 +59,10 @@ export async function main(services: StartupServices): Promise<void> {
     console.log(`Error is ${String(error)}`);
   }
 
-  if (services.ads.isSupported()) {
+  // Advertising is nothing the first screen shows at once: on a page it waits for idle, out
+  // of the way of the first tap (its requests wait for it in turn).
+  firstScreen.atIdle(() => {
+    if (!services.ads.isSupported()) return;
     try {
       void services.ads.initialize(services.adsOptions).catch(() => undefined);
       void services.ads
@@ -65,7 +71,7 @@ export async function main(services: StartupServices): Promise<void> {
     } catch (error) {
       console.log(`Error is ${String(error)}`);
     }
-  }
+  });
 
   services.startRoot();
 }
@@ -78,8 +84,9 @@ export function setFirebaseService(service: FirebaseService): void {
 
 /** The app root: starts Firebase and shows the same shell before and after, whatever its outcome. */
 export function MyApp() {
+  // Started at idle: its code and its first run are no part of the first screen.
   const [initialization] = useState(() =>
-    Promise.resolve()
+    new Promise<void>((started) => firstScreen.atIdle(started))
       .then(() => firebaseService.initialize(DefaultFirebaseOptions.currentPlatform))
       .then(
         () => undefined,

@@ -22,6 +22,18 @@ const DATA_ID = 'first-screen-data';
 /** The longest the app's code waits for the pictures in view to be painted. */
 const CODE_HOLD_MAX_MS = 2500;
 
+/** Drawn pages kept, one per distinct Accept-Encoding of the visitors, oldest dropped first. */
+const MAX_CODING_VARIANTS = 8;
+
+/**
+ * The visitor's Accept-Encoding as the service is asked with it: outside input, so only the
+ * header's own characters pass, and anything else asks for the plain form.
+ */
+export function acceptedCodings(header) {
+  const text = typeof header === 'string' ? header.trim().toLowerCase() : '';
+  return text !== '' && text.length <= 200 && /^[a-z0-9*,;=. -]+$/.test(text) ? text : 'identity';
+}
+
 /** JSON inside a script element: nothing in it can close the element or start markup. */
 export function scriptJson(value) {
   return JSON.stringify(value)
@@ -161,8 +173,10 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
       return `url("data:font/woff2;base64,${readFileSync(file).toString('base64')}")`;
     });
   }
-  let drawn; // { answerTag, template, entry }
-  let pending;
+  // One drawn page per coding the visitors' browsers accept: the answer's tag names the form
+  // the service sends, and the page's tag must be the one the app's own request will get back.
+  const drawnFor = new Map(); // accepted codings -> { answerTag, template, entry }
+  const pendingFor = new Map();
 
   const load = () => (renderer ??= createRequire(bundlePath)(bundlePath));
   // Loaded while the server starts, so the first visit does not wait for it.
@@ -174,10 +188,11 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
     }
   });
 
-  async function revalidate(index) {
+  async function revalidate(index, codings) {
     load();
     const template = index.bytes.toString('utf8');
-    const headers = { accept: 'application/json' };
+    const drawn = drawnFor.get(codings);
+    const headers = { accept: 'application/json', 'accept-encoding': codings };
     if (drawn?.template === template && drawn.answerTag) headers['if-none-match'] = drawn.answerTag;
     const response = await fetchFn(renderer.homeRequestUrl(), {
       headers,
@@ -186,7 +201,8 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
     if (response.status === 304 && drawn) return drawn;
     if (!response.ok) throw new Error(`the service answered ${response.status}`);
     const answer = await response.json();
-    const page = renderer.renderHome(answer);
+    const answerTag = response.headers.get('etag');
+    const page = renderer.renderHome(answer, answerTag ?? undefined);
     const bytes = Buffer.from(pageHtml(inlineFonts(template), page));
     const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
     // Compressed forms are made once per drawn page, as for any file.
@@ -198,17 +214,25 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
       mtimeMs: Date.now(),
       forms: new Map(),
     };
-    drawn = { answerTag: response.headers.get('etag'), template, entry };
-    return drawn;
+    const next = { answerTag, template, entry };
+    drawnFor.delete(codings);
+    if (drawnFor.size >= MAX_CODING_VARIANTS) drawnFor.delete(drawnFor.keys().next().value);
+    drawnFor.set(codings, next);
+    return next;
   }
 
   return {
     /** The build's own server code is never a file to serve. */
     hides: (urlPath) => urlPath.startsWith('/_server/'),
-    async page(index) {
+    async page(index, acceptEncoding) {
       if (!index.bytes) return undefined;
+      const codings = acceptedCodings(acceptEncoding);
       // Visits at the same moment share one revalidation.
-      pending ??= revalidate(index).finally(() => (pending = undefined));
+      let pending = pendingFor.get(codings);
+      if (!pending) {
+        pending = revalidate(index, codings).finally(() => pendingFor.delete(codings));
+        pendingFor.set(codings, pending);
+      }
       try {
         return (await pending).entry;
       } catch (error) {

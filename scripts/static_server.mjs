@@ -224,7 +224,9 @@ async function answer(root, files, req, res, firstScreen, policy) {
   if (entry === undefined && !ASSET_FOLDERS.some((folder) => urlPath.startsWith(folder))) {
     entry = await files.load(join(root, 'index.html'));
     // "/" arrives with its first screen drawn, where the build can draw it.
-    if (entry && urlPath === '/' && firstScreen) entry = (await firstScreen.page(entry)) ?? entry;
+    if (entry && urlPath === '/' && firstScreen) {
+      entry = (await firstScreen.page(entry, req.headers['accept-encoding'])) ?? entry;
+    }
   }
   if (entry === undefined) {
     res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });

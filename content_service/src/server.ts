@@ -191,7 +191,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(houseAdRoutes, { catalogue, mediaPrefix });
 
   app.options('/*', (_request, reply) => {
-    reply.header('access-control-allow-methods', 'GET, HEAD, OPTIONS').code(204).send();
+    // A page refreshes what it was drawn with by a conditional request; the answer is kept a
+    // while, so a slow network pays the round trip once.
+    reply
+      .header('access-control-allow-methods', 'GET, HEAD, OPTIONS')
+      .header('access-control-allow-headers', 'If-None-Match')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
   });
 
   return app;

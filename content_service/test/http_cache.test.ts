@@ -73,6 +73,17 @@ describe('validators and conditional requests', () => {
     });
   }
 
+  test('a page of another origin may refresh an answer by its tag', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: url('/movie/catlistnew.html', { page: '1' }),
+      headers: { origin: 'http://127.0.0.1:1', 'access-control-request-headers': 'if-none-match' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /^if-none-match$/i);
+    assert.ok(Number(preflight.headers['access-control-max-age']) > 0, 'asked once a while');
+  });
+
   test('a catalogue import changes the tags of what it changed, and only those', async () => {
     const own = await seeded();
     const ownApp = server(own);

@@ -81,7 +81,7 @@ test('the consent form, answered, gives focus back to where it was', async () =>
       const tile = page.getByTestId('home-tile').nth(1);
       await tile.focus();
       const before = await focused(page);
-      assert.match(before, /^button: ./);
+      assert.match(before, /^link: ./);
       release();
       const form = page.getByRole('dialog', { name: 'Your privacy' });
       await form.waitFor();

@@ -65,7 +65,8 @@ test('Tab goes through home in reading order: the menu button, then the tiles', 
     }
     assert.deepEqual(order, [
       'button: Open navigation menu',
-      ...page1.slice(0, 3).map((c) => `button: ${c.name}`),
+      // Each tile is a link to its category's address.
+      ...page1.slice(0, 3).map((c) => `link: ${c.name}`),
     ]);
     await shot(page, 'home_focus_white_posters');
   });
@@ -119,7 +120,7 @@ test('a new screen puts focus on its heading and names itself in the browser tab
   await withPage(stack, 'accessibility_screen_change', async (page) => {
     await openHome(stack, page);
     assert.equal(await page.title(), 'Images');
-    await tabTo(page, 'button: Good Morning');
+    await tabTo(page, 'link: Good Morning');
     await page.keyboard.press('Enter');
     await eventually(async () => (await focused(page)) === 'heading: Good Morning', 'heading');
     await eventually(async () => (await page.title()) === 'Good Morning – Images', 'its name');

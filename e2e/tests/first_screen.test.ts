@@ -49,6 +49,17 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Holds the app's code back for the first page only: the page a tap opens runs as usual. */
+async function holdFirstPageCode(page: Page): Promise<void> {
+  let first = true;
+  await page.route(/\/_expo\/static\/js\/web\/index-/, async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    // Never answered: this page stays without its code.
+    await new Promise(() => undefined);
+  });
+}
+
 test('"/" arrives with its first page of tiles, pictures and all, before any code runs', async () => {
   const context = await stack.browser.newContext({ ...PHONE, javaScriptEnabled: false });
   try {
@@ -69,6 +80,73 @@ test('"/" arrives with its first page of tiles, pictures and all, before any cod
   } finally {
     await context.close();
   }
+});
+
+test('a tap on a drawn tile opens its category before the code has run, and with JavaScript off', async () => {
+  const category = page1[1]!;
+  const address = new URL(stack.appUrl + '/detail');
+  address.searchParams.set('mid', category.mid);
+  address.searchParams.set('name', category.name);
+  const sameAddress = (url: string) => {
+    const seen = new URL(url);
+    return (
+      seen.pathname === '/detail' &&
+      seen.searchParams.get('mid') === category.mid &&
+      seen.searchParams.get('name') === category.name
+    );
+  };
+
+  await withPage(stack, 'first_screen_early_tap', async (page) => {
+    await holdFirstPageCode(page);
+    await page.goto(stack.appUrl + '/', { waitUntil: 'commit' });
+    await page.locator(TILE).nth(1).waitFor();
+    assert.equal(
+      await page
+        .locator(TILE)
+        .nth(1)
+        .evaluate((tile) => (tile as Element).tagName),
+      'A',
+    );
+    await page.locator(TILE).nth(1).click();
+    await eventually(() => sameAddress(page.url()), 'the category address');
+    await page.getByRole('heading', { name: category.name }).waitFor();
+  });
+
+  const context = await stack.browser.newContext({ ...PHONE, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(stack.appUrl + '/');
+    await page.locator(TILE).nth(1).click();
+    await eventually(() => sameAddress(page.url()), 'the category address without code');
+  } finally {
+    await context.close();
+  }
+});
+
+test('once the app runs a tile opens its category in place, and a new-tab click leaves the page alone', async () => {
+  await withPage(stack, 'first_screen_tap_in_place', async (page) => {
+    await page.goto(stack.appUrl + '/');
+    const grid = page.getByTestId('home-grid');
+    await eventually(
+      () => grid.evaluate((el) => Object.keys(el).some((key) => key.startsWith('__react'))),
+      'the app to take the page over',
+    );
+    // A document marker survives only a navigation in place.
+    await page.evaluate(() => ((window as { __same?: boolean }).__same = true));
+    const opened = page.context().waitForEvent('page');
+    await page
+      .locator(TILE)
+      .nth(2)
+      .click({ modifiers: ['ControlOrMeta'] });
+    const tab = await opened;
+    await tab.close();
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    await page.locator(TILE).nth(1).click();
+    await page.getByRole('heading', { name: page1[1]!.name }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/detail');
+    assert.equal(await page.evaluate(() => (window as { __same?: boolean }).__same), true);
+  });
 });
 
 test('the app takes the drawn page over: no tile moves or loads its picture again, the menu opens, each page is asked once', async () => {
@@ -118,8 +196,10 @@ test('the app takes the drawn page over: no tile moves or loads its picture agai
       () => grid.evaluate((el) => Object.keys(el).some((key) => key.startsWith('__react'))),
       'the app to take the page over',
     );
-    // Its own request for page 1 brings the grid up to date in place.
-    await refreshed;
+    // Its own request for page 1 asks only for a newer answer than the drawn one.
+    const refresh = await refreshed;
+    assert.equal(refresh.status(), 304);
+    assert.ok(await refresh.request().headerValue('if-none-match'));
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     assert.deepEqual(await marked(), drawn);
     // Pictures that arrived before the app did still count as shown: no placeholder is left.

@@ -9,4 +9,6 @@ export const firstScreen: FirstScreen = {
   provide: () => undefined,
   registerRoot: (component) => registerRootComponent(component),
   catchUpScroll: () => undefined,
+  atIdle: (task) => task(),
+  prefetchAtIdle: () => undefined,
 };

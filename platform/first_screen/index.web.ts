@@ -28,6 +28,72 @@ const drawn =
   document.getElementById(FIRST_SCREEN_DATA_ID) !== null &&
   (document.getElementById('root')?.hasChildNodes() ?? false);
 
+/** Idle or not, deferred work starts by then: advertising waits for it. */
+const IDLE_MAX_MS = 3000;
+
+type IdleHost = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+function atIdle(task: () => void): void {
+  if (typeof window === 'undefined') {
+    task();
+    return;
+  }
+  const host = window as unknown as IdleHost;
+  let cancel: (() => void) | undefined;
+  let done = false;
+  const schedule = () => {
+    if (done || cancel) return;
+    if (host.requestIdleCallback && host.cancelIdleCallback) {
+      const handle = host.requestIdleCallback(run, { timeout: IDLE_MAX_MS });
+      cancel = () => host.cancelIdleCallback!(handle);
+    } else {
+      const handle = setTimeout(run, 1);
+      cancel = () => clearTimeout(handle);
+    }
+  };
+  // A tap begun holds the work back until the tap has done what it does: its click runs
+  // in the same task as its pointerup, before a timer set there.
+  const ends = ['pointerup', 'pointercancel', 'keyup'] as const;
+  const onInput = () => {
+    cancel?.();
+    cancel = undefined;
+    for (const end of ends) window.addEventListener(end, later, { capture: true });
+  };
+  const later = () => {
+    for (const end of ends) window.removeEventListener(end, later, { capture: true });
+    setTimeout(schedule);
+  };
+  function run() {
+    if (done) return;
+    done = true;
+    window.removeEventListener('pointerdown', onInput, { capture: true });
+    window.removeEventListener('keydown', onInput, { capture: true });
+    task();
+  }
+  window.addEventListener('pointerdown', onInput, { capture: true });
+  window.addEventListener('keydown', onInput, { capture: true });
+  schedule();
+}
+
+// The app's links (its tiles) are tapped or swiped across, never dragged off as links: the
+// browser's own link drag would end the swipe that opens the side menu (the toolkit's
+// responders take a drag's start for a cancel), so it is stopped before they hear of it.
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'dragstart',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target?.closest('#root a[href]')) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    { capture: true },
+  );
+}
+
 export const firstScreen: FirstScreen = {
   drawn,
   take(part) {
@@ -55,5 +121,10 @@ export const firstScreen: FirstScreen = {
     if (!drawn || !(scrollable instanceof HTMLElement)) return;
     if (scrollable.scrollTop === placedAt && scrollable.scrollLeft === 0) return;
     scrollable.dispatchEvent(new Event('scroll'));
+  },
+  atIdle,
+  prefetchAtIdle(load) {
+    if (typeof window === 'undefined') return;
+    atIdle(() => void load().catch(() => undefined));
   },
 };

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 /** The parts of the first screen a server may draw into the page before any code runs. */
-export type FirstScreenPart = 'home';
+export type FirstScreenPart = 'home' | 'homeTag';
 
 /**
  * A page that arrives with its first screen already drawn, and the data it was drawn from, so
@@ -22,4 +22,15 @@ export type FirstScreen = {
    * one that stands where the page placed it (`placedAt` down) has nothing to tell.
    */
   catchUpScroll(scrollable: unknown, placedAt: number): void;
+  /**
+   * Runs start-up work the first screen does not need once the page is idle, never in the
+   * path of a tap under way (it waits until that tap has been handled); or at once where
+   * there is no page to keep answering.
+   */
+  atIdle(task: () => void): void;
+  /**
+   * Code split off the first load that a tap on the first screen needs, fetched once the page
+   * is idle; nothing where the app is one bundle.
+   */
+  prefetchAtIdle(load: () => Promise<unknown>): void;
 };

@@ -31,4 +31,15 @@ export class FakeFirstScreen implements FirstScreen {
 
   // A test's page has no scroll of its own to catch up with.
   catchUpScroll(): void {}
+
+  /** Work deferred to idle, run when the test says the page is idle. */
+  readonly idleWork: (() => void)[] = [];
+
+  atIdle(task: () => void): void {
+    this.idleWork.push(task);
+  }
+
+  prefetchAtIdle(load: () => Promise<unknown>): void {
+    this.idleWork.push(() => void load());
+  }
 }

@@ -14,9 +14,10 @@ import {
   UnknownException,
 } from './app_exception';
 import { CommonRepository } from './common_repository';
+import { NOT_MODIFIED } from './http_client';
 import { JsonFormatError } from './recoverable_error';
 import type { ServiceResult } from './service_result';
-import { closedPortUrl, hostFetch, TestServer } from './testing/test_server';
+import { closedPortUrl, hostFetch, TestServer, type Reply } from './testing/test_server';
 
 const TKN = 'Qx7b-3Kp9z';
 const NETWORK_MESSAGE = 'Unable to load images. Please try again';
@@ -361,5 +362,50 @@ describe('debug log', () => {
     repository.getQueryParameters([['tkn', TKN]]);
     expect(lines.length).toBeGreaterThan(operations.length);
     expect(lines.filter((line) => line.includes(TKN))).toEqual([]);
+  });
+});
+
+describe('refreshing page 1 of the categories against a tag', () => {
+  const TAG = '"drawn-7"';
+  const page = JSON.stringify({ st: 1, data: [{ mid: '4', name: 'Diwali', poster: 'p' }] });
+
+  it('asks with If-None-Match and the page query, and reads a 304 as unchanged', async () => {
+    server.reply = () => ({ status: 304 });
+    const outcome = await outcomeOf(repository.refreshCategoryList(1, TAG));
+    expect(server.seen).toEqual([
+      { path: '/movie/catlistnew.html', query: `${fixed}&page=1`, ifNoneMatch: TAG },
+    ]);
+    expect(outcome).toEqual({ value: NOT_MODIFIED });
+  });
+
+  it.each<[string, Reply, (value: unknown) => void]>([
+    [
+      'a changed page is decoded as usual',
+      { body: page },
+      (value) => {
+        expect(value).toBeInstanceOf(CategoryListResponse);
+        expect((value as CategoryListResponse).data?.map((c) => c.name)).toEqual(['Diwali']);
+      },
+    ],
+  ])('%s', async (_, reply, check) => {
+    server.reply = () => reply;
+    const outcome = await outcomeOf(repository.refreshCategoryList(1, TAG));
+    if (!('value' in outcome)) throw new Error(`failed: ${String(outcome.failure)}`);
+    check(outcome.value);
+  });
+
+  it.each([500, 404, 412])('a %i is a network failure, not an unchanged page', async (status) => {
+    server.reply = () => ({ status });
+    expect(await outcomeOf(repository.refreshCategoryList(1, TAG))).toEqual({
+      failure: expect.any(NetworkException),
+    });
+  });
+
+  it('a 304 to a request that was not conditional is a failure, never an empty page', async () => {
+    server.reply = () => ({ status: 304 });
+    expect(await outcomeOf(repository.getCategoryList(1))).toEqual({
+      failure: expect.any(NetworkException),
+    });
+    expect(server.seen[0]?.ifNoneMatch).toBeUndefined();
   });
 });

@@ -10,7 +10,7 @@ import { MessageListResponse } from '../models/message_list_response';
 import { TemplateListResponse } from '../models/template_list_response';
 import { WallpaperListResponse } from '../models/wallpaper_list_response';
 import { NetworkException, RefusedException, UnknownException } from './app_exception';
-import { HttpClient, REFUSED, type FetchFn } from './http_client';
+import { HttpClient, NOT_MODIFIED, REFUSED, type FetchFn } from './http_client';
 import type { QueryValue } from './query_string';
 import { isRecoverable, JsonFormatError, TransportError } from './recoverable_error';
 import { ServiceResult } from './service_result';
@@ -62,6 +62,19 @@ export class CommonRepository {
 
   getCategoryList(page: number): Promise<ServiceResult<CategoryListResponse>> {
     return this._get(ENDPOINTS.categoryList, [['page', page]], CategoryListResponse.fromJson);
+  }
+
+  /**
+   * Page `page` again, unless it is still the answer tagged `etag`: then the result is
+   * success(NOT_MODIFIED), and the caller keeps what it shows.
+   */
+  refreshCategoryList(
+    page: number,
+    etag: string,
+  ): Promise<ServiceResult<CategoryListResponse | typeof NOT_MODIFIED>> {
+    return this._get(ENDPOINTS.categoryList, [['page', page]], CategoryListResponse.fromJson, {
+      ifNoneMatch: etag,
+    });
   }
 
   getAllCategory(): Promise<ServiceResult<CategoryWiseResponse>> {
@@ -142,11 +155,21 @@ export class CommonRepository {
     path: string,
     otherParams: QueryEntries | undefined,
     decode: (json: JsonObject) => R,
-    { logQuery = false, refusable = false }: { logQuery?: boolean; refusable?: boolean } = {},
+    {
+      logQuery = false,
+      refusable = false,
+      ifNoneMatch,
+    }: { logQuery?: boolean; refusable?: boolean; ifNoneMatch?: string } = {},
   ): Promise<ServiceResult<R>> {
     try {
       if (logQuery) debugLog('we got query', describeParams(this.getQueryParameters(otherParams)));
-      const body = await this.client.get(path, this.getQueryParameters(otherParams));
+      const params = this.getQueryParameters(otherParams);
+      const body =
+        ifNoneMatch === undefined
+          ? await this.client.get(path, params)
+          : await this.client.getUnlessMatch(path, params, ifNoneMatch);
+      // Only a conditional request gets this back, and its result type says it may.
+      if (body === NOT_MODIFIED) return ServiceResult.success(NOT_MODIFIED as R);
       debugLog('we got response ', path, ' and ', body);
       try {
         return ServiceResult.success(decode(this.getMaps(body)));

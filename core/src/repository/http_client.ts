@@ -15,6 +15,9 @@ function discardBody(response: Response): void {
   }
 }
 
+/** A conditional request's answer: what the caller holds is still the answer. */
+export const NOT_MODIFIED: unique symbol = Symbol('not modified');
+
 /** The service's answer to a request it understood and will not do; its body says why. */
 export const REFUSED = 422;
 /** A reason is a sentence; a longer body is not one, so it is not kept. */
@@ -46,10 +49,31 @@ export class HttpClient {
 
   /** Resolves to the body text, or undefined for an empty body; throws only TransportError. */
   async get(path: string, params: QueryParams): Promise<string | undefined> {
+    const body = await this.request(path, params, {});
+    return body === NOT_MODIFIED ? undefined : body;
+  }
+
+  /**
+   * As get, asking only for an answer other than the one tagged `etag`: a 304 resolves to
+   * NOT_MODIFIED, with nothing to read.
+   */
+  getUnlessMatch(
+    path: string,
+    params: QueryParams,
+    etag: string,
+  ): Promise<string | undefined | typeof NOT_MODIFIED> {
+    return this.request(path, params, { 'If-None-Match': etag });
+  }
+
+  private async request(
+    path: string,
+    params: QueryParams,
+    headers: Record<string, string>,
+  ): Promise<string | undefined | typeof NOT_MODIFIED> {
     const url = `${this.baseUrl}${path}?${buildQueryString(params)}`;
     let response: Response;
     try {
-      response = await this.fetchFn(url, { method: 'GET', redirect: 'follow' });
+      response = await this.fetchFn(url, { method: 'GET', redirect: 'follow', headers });
     } catch (cause) {
       // fetch reports a refused connection as TypeError; it must not pass as a decoding fault.
       throw new TransportError('connection error', { cause });
@@ -58,6 +82,11 @@ export class HttpClient {
     if (status === REFUSED) {
       const body = await readRefusal(response);
       throw new TransportError(`bad response status ${status}`, { status, body });
+    }
+    // Only a conditional request can be answered "not modified"; to any other it is a fault.
+    if (status === 304 && 'If-None-Match' in headers) {
+      discardBody(response);
+      return NOT_MODIFIED;
     }
     if (status < 200 || status > 299) {
       discardBody(response);

@@ -18,7 +18,7 @@ export type Reply = {
   truncate?: boolean;
 };
 
-export type SeenRequest = { path: string; query: string };
+export type SeenRequest = { path: string; query: string; ifNoneMatch?: string };
 
 /** A real HTTP server on 127.0.0.1 that answers whatever the test tells it to. */
 export class TestServer {
@@ -38,6 +38,7 @@ export class TestServer {
       const request = {
         path: mark < 0 ? raw : raw.slice(0, mark),
         query: mark < 0 ? '' : raw.slice(mark + 1),
+        ...(req.headers['if-none-match'] ? { ifNoneMatch: req.headers['if-none-match'] } : {}),
       };
       instance!.seen.push(request);
       const reply = instance!.reply(request);

@@ -10,7 +10,7 @@ export class HomeBinding implements Binding {
     const repository = container.find(CommonRepository);
     container.put(new GlobalConfiguration(repository), { permanent: true });
     const home = new HomeController(repository);
-    home.startFromDrawnPage(firstScreen.take('home'));
+    home.startFromDrawnPage(firstScreen.take('home'), firstScreen.take('homeTag'));
     container.put(home);
   }
 }

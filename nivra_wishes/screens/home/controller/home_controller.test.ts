@@ -271,3 +271,38 @@ describe('HomeController on a page drawn before the app ran', () => {
     expect([names(controller), controller.page, pagesAsked()]).toEqual([['Diwali'], 2, [1]]);
   });
 });
+
+describe('HomeController refreshing a drawn page by its tag', () => {
+  const drawn = { st: 1, msg: 'success', data: categories('Diwali', 'Holi') };
+  const TAG = '"page1-v3"';
+
+  it.each([
+    ['a 304 changes nothing on screen', { status: 304, body: '' }, ['Diwali', 'Holi'], 0],
+    ['a newer page replaces the drawn one', ok(categories('Eid')), ['Eid'], 1],
+  ])('%s', async (_, answer, shown, tellings) => {
+    stub.on(PAGES, () => answer);
+    const controller = new HomeController(stub.repository());
+    controller.startFromDrawnPage(drawn, TAG);
+    let told = 0;
+    controller.state.subscribe(() => (told += 1));
+    controller.onReady();
+    await until(() => pagesAsked().length === 1, 'the page 1 request');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(stub.requests[0]?.ifNoneMatch).toBe(TAG);
+    expect([told, names(controller), controller.status.kind, controller.page]).toEqual([
+      tellings,
+      shown,
+      'success',
+      2,
+    ]);
+  });
+
+  it.each([undefined, '', 7])('with no usable tag (%p) it asks unconditionally', async (tag) => {
+    stub.on(PAGES, () => ok(categories('Diwali', 'Holi')));
+    const controller = new HomeController(stub.repository());
+    controller.startFromDrawnPage(drawn, tag);
+    controller.onReady();
+    await until(() => pagesAsked().length === 1, 'the page 1 request');
+    expect(stub.requests[0]?.ifNoneMatch).toBeUndefined();
+  });
+});

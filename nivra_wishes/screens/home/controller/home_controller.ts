@@ -3,6 +3,7 @@ import { reportError, runTask } from '@core/src/error_log';
 import { CategoryListResponse, type Category } from '@core/src/models/category_list_response';
 import type { JsonObject } from '@core/src/models/json_reader';
 import { NetworkException } from '@core/src/repository/app_exception';
+import { NOT_MODIFIED } from '@core/src/repository/http_client';
 import type { CommonRepository } from '@core/src/repository/common_repository';
 import { adServices, ScreenBanner, type AdServices } from '@core/src/screens/screen_ads';
 import { Status, StatusController } from '@core/src/state/load_status';
@@ -42,6 +43,8 @@ export class HomeController extends StatusController<Category[]> {
   private closed = false;
   /** How many categories at the start came with a page drawn before the app ran. */
   private drawn: number | undefined;
+  /** The ETag of the answer the drawn page came from, for asking only for a newer one. */
+  private drawnTag: string | undefined;
 
   constructor(
     readonly repository: CommonRepository,
@@ -62,7 +65,7 @@ export class HomeController extends StatusController<Category[]> {
    * Starts from the answer for page 1 that the page arrived drawn from: the grid shows it at
    * once, with no loading view, and the first load brings it up to date in place.
    */
-  startFromDrawnPage(answer: unknown): void {
+  startFromDrawnPage(answer: unknown, etag?: unknown): void {
     if (answer === undefined) return;
     let received: Category[];
     try {
@@ -73,6 +76,7 @@ export class HomeController extends StatusController<Category[]> {
     }
     this.categories.push(...received);
     this.drawn = received.length;
+    this.drawnTag = typeof etag === 'string' && etag !== '' ? etag : undefined;
     if (received.length > 0) this.page = 2;
     this.setStatus(this.categories, Status.success());
   }
@@ -181,16 +185,22 @@ export class HomeController extends StatusController<Category[]> {
   /** Asks for page 1 and puts the answer where the drawn page's categories stand. */
   async refreshDrawnPage(): Promise<void> {
     const drawn = this.drawn ?? 0;
+    const tag = this.drawnTag;
     this.drawn = undefined;
+    this.drawnTag = undefined;
     try {
-      const result = await this.repository.getCategoryList(1);
+      const result =
+        tag === undefined
+          ? await this.repository.getCategoryList(1)
+          : await this.repository.refreshCategoryList(1, tag);
       debugLog('we got categories ', result);
       result.match(
         (error) => {
           if (error) this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
         },
         (response) => {
-          if (!response) return;
+          // Not modified: the drawn page is page 1 as it stands.
+          if (!response || response === NOT_MODIFIED) return;
           const received = response.data ?? [];
           // The page drawn is page 1 as it stands: nothing changed, so nobody is told.
           if (

@@ -13,7 +13,8 @@ import { useObservable } from '@core/src/state/use_observable';
 import { useWhileMounted } from '@core/src/state/use_while_mounted';
 import { firstScreen } from '@platform/first_screen';
 import { myTheme } from '@app/configuration/my_theme';
-import { openCategory } from '@app/configuration/open_category';
+import { Navigation } from '@app/configuration/navigation';
+import { categoryAddress, openCategory } from '@app/configuration/open_category';
 import type { HomeController } from '../controller/home_controller';
 import { CategoryTile } from './category_tile';
 
@@ -37,6 +38,9 @@ export function CategoryGrid({ controller, categories }: Props) {
       contentSize.height - layoutMeasurement.height,
     );
   });
+
+  // A tile opens the category: its screen's code is fetched while the user looks at the grid.
+  useEffect(() => firstScreen.prefetchAtIdle(() => Navigation.prefetch('/detail')), []);
 
   // A grid drawn before the app ran may have been scrolled already, to its end even.
   useEffect(() => {
@@ -63,7 +67,11 @@ export function CategoryGrid({ controller, categories }: Props) {
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <View style={index % 2 === 0 ? styles.startCell : styles.endCell}>
-          <CategoryTile category={item} onPress={() => openCategory(item)} />
+          <CategoryTile
+            category={item}
+            onPress={() => openCategory(item)}
+            href={categoryAddress(item)}
+          />
         </View>
       )}
       contentContainerStyle={styles.content}

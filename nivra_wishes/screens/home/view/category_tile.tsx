@@ -1,5 +1,12 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Category } from '@core/src/models/category_list_response';
 import { Gradient } from '@platform/gradient';
@@ -15,7 +22,20 @@ const STRIP_COLORS = [0xff000000, 0xbf000000, 0xb0000000, 0x8c000000, 0x66000000
 ) as [string, string, ...string[]];
 const STRIP_STOPS = [0, 0.5, 0.6, 0.8, 0.9, 1] as [number, number, ...number[]];
 
-type Props = { category: Category; onPress: () => void };
+type Props = {
+  category: Category;
+  onPress: () => void;
+  /** The address the tile opens; in the browser the tile is a real link to it. */
+  href?: string;
+};
+
+type ClickKeys = { metaKey?: boolean; ctrlKey?: boolean; shiftKey?: boolean; button?: number };
+
+/** A click the browser gives a link its own meaning for: a new tab or window. */
+function opensElsewhere(event: GestureResponderEvent | undefined): boolean {
+  const keys = (event?.nativeEvent ?? {}) as ClickKeys;
+  return !!(keys.metaKey || keys.ctrlKey || keys.shiftKey || (keys.button ?? 0) !== 0);
+}
 
 type Picture = 'loading' | 'shown' | 'missing';
 
@@ -24,19 +44,30 @@ type Picture = 'loading' | 'shown' | 'missing';
  * tile fills its cell's width at 4:3, so a page drawn before the app runs has the same layout.
  * The placeholder lies under the poster, which covers it as soon as it is drawn.
  */
-export function CategoryTile({ category, onPress }: Props) {
+export function CategoryTile({ category, onPress, href }: Props) {
   const half = useWindowDimensions().width / 2;
   const [picture, setPicture] = useState<Picture>(category.poster ? 'loading' : 'missing');
   const shown = useCallback(() => setPicture('shown'), []);
   const missing = useCallback(() => setPicture('missing'), []);
   const [focused, setFocused] = useState(false);
+  // The drawn page's tile opens its address before any code runs; once the app runs, a plain
+  // tap navigates in place instead, and a new-tab click keeps the link's own meaning.
+  const press = (event?: GestureResponderEvent) => {
+    if (href !== undefined) {
+      if (opensElsewhere(event)) return;
+      event?.preventDefault();
+    }
+    onPress();
+  };
+  const link = href === undefined ? {} : ({ href } as object);
   return (
     <Pressable
-      onPress={onPress}
+      {...link}
+      onPress={press}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={styles.tile}
-      accessibilityRole="button"
+      accessibilityRole={href === undefined ? 'button' : 'link'}
       // A tile without a name still says what it opens.
       accessibilityLabel={category.name || 'Category'}
       testID="home-tile"
