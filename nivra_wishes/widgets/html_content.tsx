@@ -11,41 +11,9 @@ import {
 } from '@native-html/render';
 import { memo } from 'react';
 
+import { IGNORED_TAGS } from '@core/src/screens/ignored_tags';
 import { accessibility } from '@platform/accessibility';
 import { fontAssets } from '../configuration/fonts';
-
-// HTML from the service is content, never code: what could run, load, embed or submit is left
-// out together with everything inside it.
-export const IGNORED_TAGS = [
-  'script',
-  'noscript',
-  'style',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'img',
-  'picture',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'canvas',
-  'svg',
-  'math',
-  'input',
-  'button',
-  'select',
-  'textarea',
-  'link',
-  'meta',
-  'base',
-  'head',
-  'title',
-];
 
 // Containers the renderer draws as nothing although their text is content. Any tag it does not
 // know at all (<font>, <center>, a custom tag) is one too: its text is shown, as a browser shows

@@ -1,39 +1,11 @@
 import { Parser } from 'htmlparser2';
+import { IGNORED_TAGS } from './ignored_tags';
 
 // The message card's own HTML renderer parses with htmlparser2, so the text taken from a body
 // here is split into tags and decoded entities exactly as the card shows it.
 
 // Elements the card leaves out together with everything inside them.
-const HIDDEN = new Set([
-  'script',
-  'noscript',
-  'style',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'img',
-  'picture',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'canvas',
-  'svg',
-  'math',
-  'input',
-  'button',
-  'select',
-  'textarea',
-  'link',
-  'meta',
-  'base',
-  'head',
-  'title',
-]);
+const HIDDEN = new Set<string>(IGNORED_TAGS);
 
 // Blocks drawn with a margin above and below: a blank line between them and their neighbours.
 const SPACED_BLOCKS = new Set([
