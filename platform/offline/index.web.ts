@@ -1,5 +1,3 @@
-import { Workbox } from 'workbox-window';
-
 import type { OfflineOptions, OfflineSupport } from './types';
 
 const WORKER_URL = '/sw.js';
@@ -65,8 +63,16 @@ export const offline: OfflineSupport = {
   registerWhenIdle({ onUpdateReady, keepsFromFirstVisit }) {
     if (registered || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     registered = true;
-    whenIdle(() => {
-      const workbox = new Workbox(WORKER_URL);
+    whenIdle(async () => {
+      // Fetched only now, so the first load carries none of it.
+      let workbox: import('workbox-window').Workbox;
+      try {
+        const { Workbox } = await import('workbox-window');
+        workbox = new Workbox(WORKER_URL);
+      } catch (error) {
+        console.log(`The offline copy could not be set up: ${String(error)}`);
+        return;
+      }
       // A new version installed while this page runs waits; the page is reloaded onto it only
       // when the user asks, so no screen has its code swapped under it.
       workbox.addEventListener('waiting', () => {
