@@ -9,8 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { openCatalogue, type Catalogue } from '../src/catalogue';
 import { describeFailure, isDiskFull } from '../src/faults';
 import { importFolder } from '../src/import';
-import { buildServer } from '../src/server';
-import { BASE, SET, TOKEN, get, seeded, tempDir } from './helpers';
+import { TOKEN, get, seeded, server, tempDir } from './helpers';
 
 const SERVICE_DIR = path.resolve(__dirname, '..');
 
@@ -65,13 +64,7 @@ describe('a full disk while the service runs', () => {
   let app: FastifyInstance;
   before(async () => {
     catalogue = await seeded();
-    app = buildServer({
-      catalogue,
-      token: TOKEN,
-      contentSet: SET,
-      publicBaseUrl: BASE,
-      generateRateLimit: 0,
-    });
+    app = server(catalogue, { generateRateLimit: 0 });
   });
 
   test('a card that cannot be written answers 507 in words, leaves nothing, and the lists answer', async () => {

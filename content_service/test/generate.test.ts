@@ -9,8 +9,7 @@ import type { Catalogue } from '../src/catalogue';
 import { PICTURE_SIZE } from '../src/draw';
 import { cardFamiliesFor, parseUnicodeRange } from '../src/fonts';
 import { cardFileName, cardTextBox, checkCardText, renderCard } from '../src/render_card';
-import { buildServer } from '../src/server';
-import { BASE, SET, TOKEN, get, inject, seeded } from './helpers';
+import { TOKEN, get, inject, seeded, server } from './helpers';
 import {
   canvasPixels,
   decode,
@@ -29,13 +28,7 @@ let otherIid: string;
 before(async () => {
   catalogue = await seeded();
   // Unlimited: these tests ask for more cards than a client may in a minute.
-  app = buildServer({
-    catalogue,
-    token: TOKEN,
-    contentSet: SET,
-    publicBaseUrl: BASE,
-    generateRateLimit: 0,
-  });
+  app = server(catalogue, { generateRateLimit: 0 });
   const templates = await get(app, '/templates/templatelist.html', { mid: '12', page: 1 });
   iid = templates.body.data[0].iid;
   otherIid = templates.body.data[1].iid;

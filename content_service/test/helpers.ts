@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { openCatalogue, type Catalogue } from '../src/catalogue';
 import { seedCatalogue } from '../src/seed';
-import { buildServer } from '../src/server';
+import { buildServer, type ServerOptions } from '../src/server';
 
 export const TOKEN = 'Test-4x2Lq';
 export const SET = 'Nivra';
@@ -29,8 +29,12 @@ export async function seeded(): Promise<Catalogue> {
   return catalogue;
 }
 
-export function server(catalogue: Catalogue): FastifyInstance {
-  return buildServer({ catalogue, token: TOKEN, contentSet: SET, publicBaseUrl: BASE });
+/** The service on `catalogue` with the tests' token, set and base URL, and any other option. */
+export function server(
+  catalogue: Catalogue,
+  options: Partial<Omit<ServerOptions, 'catalogue'>> = {},
+): FastifyInstance {
+  return buildServer({ catalogue, token: TOKEN, contentSet: SET, publicBaseUrl: BASE, ...options });
 }
 
 export type Answer = {

@@ -5,8 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Catalogue } from '../src/catalogue';
 import { maskToken, requestTarget } from '../src/request_log';
-import { buildServer } from '../src/server';
-import { BASE, SET, TOKEN, seeded } from './helpers';
+import { SET, TOKEN, seeded, server } from './helpers';
 
 /** The token as it may be spelled in a request: each escape a client could choose. */
 const encodedToken = [...TOKEN]
@@ -78,13 +77,7 @@ describe('the request log of a running service', () => {
   let port: number;
   before(async () => {
     catalogue = await seeded();
-    app = buildServer({
-      catalogue,
-      token: TOKEN,
-      contentSet: SET,
-      publicBaseUrl: BASE,
-      logLine: (line) => lines.push(line),
-    });
+    app = server(catalogue, { logLine: (line) => lines.push(line) });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as AddressInfo).port;
   });
