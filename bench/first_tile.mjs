@@ -16,7 +16,6 @@
 // The static servers (and Lighthouse's browser) listen on $BENCH_PORT_BASE + 1, + 2 and + 3
 // when it is set, on free ports otherwise. Every page load is bounded by a 30 s limit; the
 // script stops by itself.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +27,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { startService } from '../scripts/service_process.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { freePort } from './free_port.mjs';
+import { ensureBuild } from './web_build.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULTS = JSON.parse(fs.readFileSync(path.join(ROOT, 'config/defaults.json'), 'utf8'));
@@ -53,22 +53,6 @@ const THROTTLED = {
   downloadThroughput: (1.6 * 1_000_000) / 8,
   uploadThroughput: (750 * 1000) / 8,
 };
-
-function ensureBuild() {
-  if (fs.existsSync(path.join(BUILD_DIR, 'index.html')) && process.env.BENCH_REBUILD !== '1')
-    return;
-  console.log(`building the browser build into ${path.relative(ROOT, BUILD_DIR)} ...`);
-  const build = spawnSync(process.execPath, ['scripts/build_web.mjs'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      WEB_DIST: BUILD_DIR,
-      EXPO_PUBLIC_CONTENT_BASE_URL: `http://127.0.0.1:${PORT}`,
-    },
-  });
-  if (build.status !== 0) throw new Error('the browser build failed');
-}
 
 function staticPage(posters) {
   const tiles = posters
@@ -330,7 +314,7 @@ async function timings(browser, appUrl, plainUrl, firstPoster, throttle) {
 }
 
 async function main() {
-  ensureBuild();
+  ensureBuild({ root: ROOT, dir: BUILD_DIR, port: PORT });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));

@@ -9,7 +9,6 @@
 // with BENCH_REBUILD=1) baked for the content service on $BENCH_SERVICE_PORT (default 8798);
 // the relay listens there, the service itself on the next port and the static server on the
 // one after.
-import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -22,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { startService } from '../scripts/service_process.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
+import { ensureBuild } from './web_build.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_SERVICE_PORT ?? 8798);
@@ -30,21 +30,6 @@ const BUILD_DIR = path.resolve(ROOT, process.env.BENCH_BUILD_DIR ?? 'e2e/.build-
 const IDLE_MS = 2000;
 const LIMIT_MS = 30_000;
 const GOAL_BYTES = 10 * 1024;
-
-function ensureBuild() {
-  if (fs.existsSync(path.join(BUILD_DIR, 'sw.js')) && process.env.BENCH_REBUILD !== '1') return;
-  console.log(`building the browser build into ${path.relative(ROOT, BUILD_DIR)} ...`);
-  const build = spawnSync(process.execPath, ['scripts/build_web.mjs'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      WEB_DIST: BUILD_DIR,
-      EXPO_PUBLIC_CONTENT_BASE_URL: `http://127.0.0.1:${PORT}`,
-    },
-  });
-  if (build.status !== 0) throw new Error('the browser build failed');
-}
 
 /** A counter of the bytes a server sends, and of when it last sent any. */
 function counter() {
@@ -132,7 +117,7 @@ async function visitTwice(browser, appUrl, counts, serviceWorkers) {
 }
 
 async function main() {
-  ensureBuild();
+  ensureBuild({ root: ROOT, dir: BUILD_DIR, port: PORT, marker: 'sw.js' });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));

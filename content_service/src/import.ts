@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
 import type { Catalogue, NewCategory } from './catalogue';
-import { sniffMediaType, storeMedia, type MediaType } from './media';
+import { isRunning, sniffMediaType, storeMedia, type MediaType } from './media';
 import { checkConfigValue, isConfigKey, type ConfigKey } from './remote_config';
 
 /**
@@ -27,15 +27,6 @@ export type ImportReport = {
 };
 
 const LOCK_FILE = 'import.lock';
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /**
  * One import at a time per DATA_DIR: an import's clean-up must not take the files another

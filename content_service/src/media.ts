@@ -69,7 +69,8 @@ export function writeFileAtomic(target: string, bytes: Uint8Array): void {
   }
 }
 
-function isRunning(pid: number): boolean {
+/** Whether a process of this machine still runs (one of another user's counts). */
+export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
