@@ -130,7 +130,8 @@ export function pageHtml(template, page) {
     .map(
       ({ testId, offset }) =>
         `var g=document.querySelector('[data-testid=${JSON.stringify(testId)}]');` +
-        `if(g&&g.scrollHeight>g.clientHeight)g.scrollTop=${Number(offset)};`,
+        // An area its user moved before this frame stays where they put it.
+        `if(g&&g.scrollTop===0&&g.scrollHeight>g.clientHeight)g.scrollTop=${Number(offset)};`,
     )
     .join('');
   const root =

@@ -66,7 +66,14 @@ export async function startStack(): Promise<Stack> {
         // worker's cache; the offline tests make contexts of their own that allow it.
         serviceWorkers: 'block',
       });
-      return context.newPage();
+      const page = await context.newPage();
+      if (process.env.E2E_CPU_SLOWDOWN) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', {
+          rate: Number(process.env.E2E_CPU_SLOWDOWN),
+        });
+      }
+      return page;
     },
     async stop() {
       await browser.close();
