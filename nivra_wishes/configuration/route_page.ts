@@ -18,25 +18,35 @@ export function pageAtHand<A>(page: RoutePage<A>): PageSource<A> {
   return { current: () => page };
 }
 
+/** A promise that says how it settled, the way React reads one without waiting for it. */
+type Arriving<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
 /**
  * A page whose code (view and controllers together) arrives the first time the route is shown,
  * so the first screen does not wait for every other screen's code. A failed fetch is tried
  * again the next time the route is shown.
+ *
+ * Every ask gets the same promise, marked fulfilled once the code is here: a draw that began
+ * while the code was on its way and is drawn again after it came asks for the page the same
+ * way both times, so its hooks line up.
  */
 export function pageOnDemand<A>(load: () => Promise<RoutePage<A>>): PageSource<A> {
-  let page: RoutePage<A> | undefined;
-  let pending: Promise<RoutePage<A>> | undefined;
+  let pending: Arriving<RoutePage<A>> | undefined;
   return {
     current() {
-      if (page) return page;
-      pending ??= load().then(
-        (loaded) => (page = loaded),
+      if (pending) return pending;
+      const arriving: Arriving<RoutePage<A>> = load().then(
+        (page) => {
+          Object.assign(arriving, { status: 'fulfilled', value: page });
+          return page;
+        },
         (error: unknown) => {
           pending = undefined;
           throw error;
         },
       );
-      return pending;
+      pending = arriving;
+      return arriving;
     },
   };
 }

@@ -58,6 +58,8 @@ function LoadedRouteScreen({ route, navigation, appRoute }: Props) {
   // The route table types each row's codec and page with one argument type; the union of rows
   // loses that pairing.
   const source = appRoute.page.current() as RoutePage<unknown> | Promise<RoutePage<unknown>>;
+  // A page on demand is always read through `use`, arrived or not, so every draw of this
+  // component calls the same hooks.
   const page = source instanceof Promise ? use(source) : source;
   const instances = visitOf(route.key, navigation.getState(), () =>
     page.binding(appRoute.codec.fromParams(route.params)).dependencies(),

@@ -9,6 +9,8 @@ export const firstScreen: FirstScreen = {
   provide: () => undefined,
   registerRoot: (component) => registerRootComponent(component),
   catchUpScroll: () => undefined,
+  // A native scroll view is first touched after it has been laid out and placed.
+  scrolledAway: () => false,
   atIdle: (task) => task(),
   prefetchAtIdle: () => undefined,
 };

@@ -122,6 +122,12 @@ export const firstScreen: FirstScreen = {
     if (scrollable.scrollTop === placedAt && scrollable.scrollLeft === 0) return;
     scrollable.dispatchEvent(new Event('scroll'));
   },
+  scrolledAway(scrollable) {
+    return (
+      scrollable instanceof HTMLElement &&
+      (scrollable.scrollTop !== 0 || scrollable.scrollLeft !== 0)
+    );
+  },
   atIdle,
   prefetchAtIdle(load) {
     if (typeof window === 'undefined') return;

@@ -23,6 +23,11 @@ export type FirstScreen = {
    */
   catchUpScroll(scrollable: unknown, placedAt: number): void;
   /**
+   * The scroll view's node stands away from its start, whether or not a scroll of it has been
+   * heard yet: a page scrolled before its code ran, or before its scroll event came.
+   */
+  scrolledAway(scrollable: unknown): boolean;
+  /**
    * Runs start-up work the first screen does not need once the page is idle, never in the
    * path of a tap under way (it waits until that tap has been handled); or at once where
    * there is no page to keep answering.

@@ -32,6 +32,10 @@ export class FakeFirstScreen implements FirstScreen {
   // A test's page has no scroll of its own to catch up with.
   catchUpScroll(): void {}
 
+  scrolledAway(): boolean {
+    return false;
+  }
+
   /** Work deferred to idle, run when the test says the page is idle. */
   readonly idleWork: (() => void)[] = [];
 

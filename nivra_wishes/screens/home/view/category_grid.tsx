@@ -55,6 +55,9 @@ export function CategoryGrid({ controller, categories }: Props) {
     const { viewport, content } = sizes.current;
     if (placed.current || offset === 0 || viewport === 0 || content <= viewport) return;
     placed.current = true;
+    // Scrolled by its user already, though that scroll may not have been heard yet: the
+    // layout can come first, and moving the grid back would lose where the user went.
+    if (firstScreen.scrolledAway(list.current?.getScrollableNode())) return;
     list.current?.scrollToOffset({ offset, animated: false });
   }, [controller]);
 
