@@ -28,11 +28,12 @@ export type Stack = {
 
 /** Content service on its e2e port with a fresh catalogue, the browser build, and Chromium. */
 export async function startStack(): Promise<Stack> {
+  // Looked for first: a service already listening would keep the run alive after the throw.
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-catalogue-'));
   const service = await startService({ port: E2E_SERVICE_PORT, dataDir });
   const web = await serveStatic(BUILD_DIR, 0);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const browser = await chromium.launch({
     executablePath,
     headless: true,
