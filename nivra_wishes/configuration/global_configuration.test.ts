@@ -32,13 +32,17 @@ function setUp(build: string | undefined) {
     tkn: 'Zq8r-4Lm2w',
     fetch: hostFetch,
   });
+  const idleWork: (() => void)[] = [];
   const configuration = new GlobalConfiguration(repository, {
     packageInfo: new FakePackageInfo(build),
     linking,
     dialogs,
     storePageUrl: STORE,
+    whenIdle: (task) => void idleWork.push(task),
   });
-  return { configuration, dialogs, linking };
+  /** The page goes idle: what waited for it runs. */
+  const goIdle = () => idleWork.splice(0).forEach((task) => task());
+  return { configuration, dialogs, linking, goIdle };
 }
 
 async function fetchAndCheck(configuration: GlobalConfiguration): Promise<void> {
@@ -142,12 +146,17 @@ describe('the update notice', () => {
 });
 
 describe('the configuration', () => {
-  it('is fetched once, after the first frame, and kept', async () => {
+  it('is fetched once the page is idle, not before, and kept; its notice follows', async () => {
     answer = { showOnDownload: '1', offMsg: { ...NOTICE, isOpen: 1, appVersion: '12' } };
-    const { configuration, dialogs } = setUp('11');
+    const { configuration, dialogs, goIdle } = setUp('11');
     const shown = new Promise((resolve) => dialogs.top.subscribe(() => resolve(undefined)));
     configuration.onReady();
+    // Long enough for a request made at once to reach the server.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.seen).toEqual([]);
+    goIdle();
     await shown;
+    expect(dialogs.top.value?.dialog.title).toBe(NOTICE.title);
     expect(server.seen.map((r) => r.path)).toEqual(['/site/nivrawishesadconfig.html']);
     expect(configuration.configuration?.showOnDownload).toBe('1');
   });

@@ -4,6 +4,7 @@ import { debugLog } from '@core/src/debug_log';
 import { runTask } from '@core/src/error_log';
 import type { Configuration, OffMsg } from '@core/src/models/configuration';
 import type { CommonRepository } from '@core/src/repository/common_repository';
+import { firstScreen } from '@platform/first_screen';
 import { linking as platformLinking } from '@platform/linking';
 import type { LinkingService } from '@platform/linking/types';
 import { packageInfo as platformPackageInfo } from '@platform/package_info';
@@ -15,6 +16,8 @@ export type GlobalConfigurationServices = {
   linking: LinkingService;
   dialogs: DialogStack;
   storePageUrl: string;
+  /** When start-up work that the first screen does not show may run. */
+  whenIdle: (task: () => void) => void;
 };
 
 const DEFAULT_LOCAL_VERSION = 9;
@@ -30,8 +33,9 @@ export function requiredVersion(offMsg: OffMsg): number {
 }
 
 /**
- * The remote configuration, fetched once per run after the home route's first frame and kept
- * for the run; when it asks for it, the update notice is offered once.
+ * The remote configuration, fetched once per run after the home route's first frame, once the
+ * page is idle and no tap is under way, and kept for the run; when it asks for it, the update
+ * notice is offered once.
  */
 export class GlobalConfiguration {
   /** Absent until the one fetch succeeds, and for the whole run when it fails. */
@@ -50,12 +54,16 @@ export class GlobalConfiguration {
       linking: platformLinking,
       dialogs: appDialogs,
       storePageUrl: settings.storePageUrl,
+      whenIdle: (task) => firstScreen.atIdle(task),
       ...services,
     };
   }
 
   onReady(): void {
-    runTask(() => this.getConfiguration(), 'GlobalConfiguration.getConfiguration');
+    // Neither the request nor its notice is part of the first screen: a tap on it comes first.
+    this.services.whenIdle(() =>
+      runTask(() => this.getConfiguration(), 'GlobalConfiguration.getConfiguration'),
+    );
   }
 
   async getConfiguration(): Promise<void> {
