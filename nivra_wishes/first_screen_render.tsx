@@ -16,9 +16,10 @@ import { MyApp, setFirebaseService } from './main';
 import { INITIAL_SCROLL_OFFSET } from './screens/home/controller/home_controller';
 import { Routes } from './shell/routes';
 
-// The first screen of "/" (and of the information pages and the category list) drawn on a server from the same components the browser build runs,
-// so the page shows its grid before any code arrives and the app takes it over as it stands.
-// Built for a server by scripts/build_first_screen.mjs; nothing here runs in the app.
+// The first screen of "/" (and of the category list and the information pages) drawn on a
+// server from the same components the browser build runs, so the page shows its screen before
+// any code arrives and the app takes it over as it stands. Built for a server by
+// scripts/build_first_screen.mjs; nothing here runs in the app.
 
 // On a server the shell is drawn once per page: Firebase never settles, so nothing draws again.
 setFirebaseService({ initialize: () => new Promise<void>(() => undefined) });
