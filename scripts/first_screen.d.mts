@@ -23,5 +23,6 @@ export function firstScreenFor(
   options?: {
     fetch?: (url: string, init: { headers: Record<string, string> }) => Promise<Response>;
     log?: (line: string) => void;
+    serviceTimeoutMs?: number;
   },
 ): FirstScreen | undefined;

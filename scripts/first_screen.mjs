@@ -17,7 +17,8 @@ import { TEXT_FONTS_ID } from './web_fonts.mjs';
 /** Where, inside a build, the server's bundle lives (scripts/build_first_screen.mjs); never served. */
 export const SERVER_BUNDLE = join('_server', 'first_screen.cjs');
 
-const SERVICE_TIMEOUT_MS = 1500;
+/** How long a page waits for the service's answer before it goes out undrawn, by default. */
+export const SERVICE_TIMEOUT_MS = 1500;
 /** Fonts up to this size are written into the page: the icons show without a request. */
 const INLINE_FONT_MAX_BYTES = 8 * 1024;
 const DATA_ID = 'first-screen-data';
@@ -167,7 +168,10 @@ export function pageHtml(template, page) {
  * address asked for, and resolves to an entry of the same shape for the drawn page, or to
  * undefined (nothing drawn: serve index.html).
  */
-export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => undefined } = {}) {
+export function firstScreenFor(
+  buildDir,
+  { fetch: fetchFn = fetch, log = () => undefined, serviceTimeoutMs = SERVICE_TIMEOUT_MS } = {},
+) {
   const bundlePath = join(buildDir, SERVER_BUNDLE);
   if (!existsSync(bundlePath)) return undefined;
   let renderer;
@@ -203,7 +207,7 @@ export function firstScreenFor(buildDir, { fetch: fetchFn = fetch, log = () => u
     if (drawn?.template === template && drawn.answerTag) headers['if-none-match'] = drawn.answerTag;
     const response = await fetchFn(drawing.requestUrl, {
       headers,
-      signal: AbortSignal.timeout(SERVICE_TIMEOUT_MS),
+      signal: AbortSignal.timeout(serviceTimeoutMs),
     });
     if (response.status === 304 && drawn) return drawn;
     if (!response.ok) throw new Error(`the service answered ${response.status}`);

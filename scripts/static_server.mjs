@@ -13,7 +13,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { builtInfo } from './build_inputs.mjs';
-import { firstScreenFor } from './first_screen.mjs';
+import { firstScreenFor, SERVICE_TIMEOUT_MS } from './first_screen.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -293,7 +293,8 @@ async function warmUp(root, files) {
 /**
  * Serves `dir` on 127.0.0.1; resolves with the server and its address once listening. The
  * pages' policy names the content service the build was made for (or `contentOrigin`), and
- * lets them be framed by `frameAncestors` (WEB_FRAME_ANCESTORS; by no one unless set).
+ * lets them be framed by `frameAncestors` (WEB_FRAME_ANCESTORS; by no one unless set). A drawn
+ * page waits `firstScreenWaitMs` (WEB_FIRST_SCREEN_WAIT_MS) for the service's answer.
  */
 export function serveStatic(dir, port = 0, host = '127.0.0.1', options = {}) {
   const root = resolve(dir);
@@ -302,7 +303,10 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1', options = {}) {
     frameAncestors: options.frameAncestors ?? (process.env.WEB_FRAME_ANCESTORS || "'none'"),
   };
   const files = createFileCache();
-  const firstScreen = firstScreenFor(root);
+  const wait = options.firstScreenWaitMs ?? Number(process.env.WEB_FIRST_SCREEN_WAIT_MS);
+  const firstScreen = firstScreenFor(root, {
+    serviceTimeoutMs: Number.isFinite(wait) && wait > 0 ? wait : SERVICE_TIMEOUT_MS,
+  });
   const server = createServer((req, res) => {
     answer(root, files, req, res, firstScreen, policy).catch(() => {
       if (!res.headersSent) res.writeHead(500, { 'Cache-Control': 'no-store' });

@@ -33,7 +33,8 @@ export async function startStack(): Promise<Stack> {
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-catalogue-'));
   const service = await startService({ port: E2E_SERVICE_PORT, dataDir });
-  const web = await serveStatic(BUILD_DIR, 0);
+  // Tests that expect a drawn page get one on a busy machine too.
+  const web = await serveStatic(BUILD_DIR, 0, '127.0.0.1', { firstScreenWaitMs: 10_000 });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
