@@ -123,7 +123,9 @@ test('searching "birthday" lists the two matches in order and opens the detail r
     await matches.first().waitFor();
     await page.goBack();
     await search.waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, '/category');
+    // The navigator held the list on its route and puts its address back after the search
+    // closed, a moment later on a slow machine.
+    await eventually(() => new URL(page.url()).pathname === '/category', 'the list address');
     await page.getByRole('button', { name: groups[0].name }).waitFor();
   });
 });
