@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
 
-/**
- * The parts of the first screen a server may draw into the page before any code runs: each
- * drawn screen's answer, and its ETag beside it.
- */
-export type FirstScreenPart = 'home' | 'homeTag' | 'category' | 'categoryTag' | 'cms' | 'cmsTag';
+/** The parts of the first screen a server may draw into the page before any code runs. */
+export type FirstScreenPart = 'home' | 'homeTag';
 
 /**
  * A page that arrives with its first screen already drawn, and the data it was drawn from, so
@@ -13,8 +10,6 @@ export type FirstScreenPart = 'home' | 'homeTag' | 'category' | 'categoryTag' | 
 export type FirstScreen = {
   /** The page holds a drawn first screen, to be hydrated rather than replaced. */
   readonly drawn: boolean;
-  /** The path of the address the drawn page is (`/cms`, say); undefined when none is drawn. */
-  readonly drawnPath: string | undefined;
   /** The service's answer a part was drawn from; given once, then undefined. */
   take(part: FirstScreenPart): unknown;
   /** Where the screen is drawn (a server render), the answer to draw a part from. */

@@ -65,17 +65,12 @@ export class HttpClient {
     return this.request(path, params, { 'If-None-Match': etag });
   }
 
-  /** The address a GET of `path` with `params` asks. */
-  urlOf(path: string, params: QueryParams): string {
-    return `${this.baseUrl}${path}?${buildQueryString(params)}`;
-  }
-
   private async request(
     path: string,
     params: QueryParams,
     headers: Record<string, string>,
   ): Promise<string | undefined | typeof NOT_MODIFIED> {
-    const url = this.urlOf(path, params);
+    const url = `${this.baseUrl}${path}?${buildQueryString(params)}`;
     let response: Response;
     try {
       response = await this.fetchFn(url, { method: 'GET', redirect: 'follow', headers });

@@ -42,10 +42,8 @@ export function CategoryGrid({ controller, categories }: Props) {
   // A tile opens the category: its screen's code is fetched while the user looks at the grid.
   useEffect(() => firstScreen.prefetchAtIdle(() => Navigation.prefetch('/detail')), []);
 
-  // A grid drawn before the app ran may have been scrolled already, to its end even. Under
-  // another drawn screen, the grid was never in the page: nobody scrolled it.
+  // A grid drawn before the app ran may have been scrolled already, to its end even.
   useEffect(() => {
-    if (!controller.fromDrawnPage) return;
     const placedAt = controller.scrollController?.initialScrollOffset ?? 0;
     firstScreen.catchUpScroll(list.current?.getScrollableNode(), placedAt);
   }, [controller]);
