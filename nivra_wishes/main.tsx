@@ -16,6 +16,7 @@ import { offline } from '@platform/offline';
 import { pluginRegistrations } from '@platform/plugin_registrant';
 import type { PluginRegistration } from '@platform/plugin_registrant/types';
 import { AppShell } from './shell/app_shell';
+import { Routes } from './shell/routes';
 import { offlineOptions } from './configuration/offline_setup';
 import { settings } from './configuration/settings';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -119,7 +120,12 @@ export function start(): void {
   // A page that arrives with its first screen drawn is taken over as soon as the code runs:
   // that screen is up already, so start-up goes on behind it rather than before it.
   if (firstScreen.drawn) rootStarted.value = true;
-  firstScreen.registerRoot(Root);
+  // A drawn screen whose code arrives on demand is taken over once that code is here: taken
+  // over without it, the drawn markup would give way to a blank page at the first update.
+  const code = firstScreen.drawn ? Routes.codeAt(firstScreen.drawnPath) : undefined;
+  const register = () => firstScreen.registerRoot(Root);
+  if (code) void code.then(register, register);
+  else register();
   void main({
     downloadManager: platformDownloads,
     ads: platformAds,

@@ -1,9 +1,11 @@
 // "/" as a page that arrives with its first screen drawn: the home grid's first page, drawn by
 // the build's own server bundle (scripts/build_first_screen.mjs) from the content service's
 // answer, inside the build's index.html, with the answer beside it for the app to take over.
-// The drawn page is kept until the service's answer changes (its ETag, which moves with the
+// The information pages (/cms?key=…) and the category list (/category) arrive drawn the same
+// way; the bundle says which addresses it draws, and from which request.
+// A drawn page is kept until the service's answer changes (its ETag, which moves with the
 // catalogue); each visit revalidates it. A service that does not answer (in time, or well)
-// leaves "/" as the plain index.html, which loads as it always did.
+// leaves the address as the plain index.html, which loads as it always did.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -23,8 +25,11 @@ const DATA_ID = 'first-screen-data';
 /** The longest the app's code waits for the pictures in view to be painted. */
 const CODE_HOLD_MAX_MS = 2500;
 
-/** Drawn pages kept, one per distinct Accept-Encoding of the visitors, oldest dropped first. */
-const MAX_CODING_VARIANTS = 8;
+/**
+ * Drawn pages kept, one per address and distinct Accept-Encoding of the visitors, oldest
+ * dropped first.
+ */
+const MAX_DRAWN_PAGES = 32;
 
 /**
  * The visitor's Accept-Encoding as the service is asked with it: outside input, so only the
@@ -158,9 +163,10 @@ export function pageHtml(template, page) {
 }
 
 /**
- * The drawn "/" for a build folder, or undefined when the build has no server bundle.
- * `page(index)` takes the static server's entry for index.html and resolves to an entry of
- * the same shape for the drawn page, or to undefined (nothing drawn: serve index.html).
+ * The drawn pages of a build folder, or undefined when the build has no server bundle.
+ * `page(index, acceptEncoding, url)` takes the static server's entry for index.html and the
+ * address asked for, and resolves to an entry of the same shape for the drawn page, or to
+ * undefined (nothing drawn: serve index.html).
  */
 export function firstScreenFor(
   buildDir,
@@ -178,9 +184,10 @@ export function firstScreenFor(
       return `url("data:font/woff2;base64,${readFileSync(file).toString('base64')}")`;
     });
   }
-  // One drawn page per coding the visitors' browsers accept: the answer's tag names the form
-  // the service sends, and the page's tag must be the one the app's own request will get back.
-  const drawnFor = new Map(); // accepted codings -> { answerTag, template, entry }
+  // One drawn page per address and coding the visitors' browsers accept: the answer's tag
+  // names the form the service sends, and the page's tag must be the one the app's own
+  // request will get back.
+  const drawnFor = new Map(); // address + accepted codings -> { answerTag, template, entry }
   const pendingFor = new Map();
 
   const load = () => (renderer ??= createRequire(bundlePath)(bundlePath));
@@ -193,13 +200,12 @@ export function firstScreenFor(
     }
   });
 
-  async function revalidate(index, codings) {
-    load();
+  async function revalidate(index, codings, drawing, variant) {
     const template = index.bytes.toString('utf8');
-    const drawn = drawnFor.get(codings);
+    const drawn = drawnFor.get(variant);
     const headers = { accept: 'application/json', 'accept-encoding': codings };
     if (drawn?.template === template && drawn.answerTag) headers['if-none-match'] = drawn.answerTag;
-    const response = await fetchFn(renderer.homeRequestUrl(), {
+    const response = await fetchFn(drawing.requestUrl, {
       headers,
       signal: AbortSignal.timeout(serviceTimeoutMs),
     });
@@ -207,7 +213,7 @@ export function firstScreenFor(
     if (!response.ok) throw new Error(`the service answered ${response.status}`);
     const answer = await response.json();
     const answerTag = response.headers.get('etag');
-    const page = renderer.renderHome(answer, answerTag ?? undefined);
+    const page = await drawing.render(answer, answerTag ?? undefined);
     const bytes = Buffer.from(pageHtml(inlineFonts(template), page));
     const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
     // Compressed forms are made once per drawn page, as for any file.
@@ -220,23 +226,34 @@ export function firstScreenFor(
       forms: new Map(),
     };
     const next = { answerTag, template, entry };
-    drawnFor.delete(codings);
-    if (drawnFor.size >= MAX_CODING_VARIANTS) drawnFor.delete(drawnFor.keys().next().value);
-    drawnFor.set(codings, next);
+    drawnFor.delete(variant);
+    if (drawnFor.size >= MAX_DRAWN_PAGES) drawnFor.delete(drawnFor.keys().next().value);
+    drawnFor.set(variant, next);
     return next;
   }
 
   return {
     /** The build's own server code is never a file to serve. */
     hides: (urlPath) => urlPath.startsWith('/_server/'),
-    async page(index, acceptEncoding) {
+    async page(index, acceptEncoding, { pathname, search } = { pathname: '/', search: '' }) {
       if (!index.bytes) return undefined;
+      let drawing;
+      try {
+        drawing = load().routeDrawing(pathname, search);
+      } catch (error) {
+        log(`first screen not drawn: ${error.message}`);
+        return undefined;
+      }
+      if (!drawing) return undefined;
       const codings = acceptedCodings(acceptEncoding);
+      const variant = `${drawing.key}\n${codings}`;
       // Visits at the same moment share one revalidation.
-      let pending = pendingFor.get(codings);
+      let pending = pendingFor.get(variant);
       if (!pending) {
-        pending = revalidate(index, codings).finally(() => pendingFor.delete(codings));
-        pendingFor.set(codings, pending);
+        pending = revalidate(index, codings, drawing, variant).finally(() =>
+          pendingFor.delete(variant),
+        );
+        pendingFor.set(variant, pending);
       }
       try {
         return (await pending).entry;

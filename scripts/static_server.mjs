@@ -215,7 +215,8 @@ async function answer(root, files, req, res, firstScreen, policy) {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Cache-Control': 'no-store' }).end();
     return;
   }
-  const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
+  const address = new URL(req.url ?? '/', 'http://x');
+  const urlPath = address.pathname;
   const path = fileFor(root, urlPath);
   // The build's own server code and records are never files to serve, however the path is
   // spelled (%5F is an underscore too).
@@ -223,9 +224,10 @@ async function answer(root, files, req, res, firstScreen, policy) {
   let entry = path === undefined || hidden ? undefined : await files.load(path);
   if (entry === undefined && !ASSET_FOLDERS.some((folder) => urlPath.startsWith(folder))) {
     entry = await files.load(join(root, 'index.html'));
-    // "/" arrives with its first screen drawn, where the build can draw it.
-    if (entry && urlPath === '/' && firstScreen) {
-      entry = (await firstScreen.page(entry, req.headers['accept-encoding'])) ?? entry;
+    // "/" (and the other addresses the build draws) arrives with its first screen drawn.
+    if (entry && firstScreen) {
+      const asked = { pathname: urlPath, search: address.search };
+      entry = (await firstScreen.page(entry, req.headers['accept-encoding'], asked)) ?? entry;
     }
   }
   if (entry === undefined) {

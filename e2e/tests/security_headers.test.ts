@@ -76,6 +76,8 @@ test('the pages carry the policy and the headers, and the policy admits only wha
   const cases: [what: string, path: string, inline: boolean][] = [
     ['a route of the app', '/detail?mid=12&name=Good%20Morning', false],
     ['the drawn first screen', '/', true],
+    ['the drawn category list', '/category', true],
+    ['a drawn information page', '/cms?key=Privacy_Policy', true],
   ];
   for (const [what, path, inline] of cases) {
     const response = await fetch(stack.appUrl + path);
@@ -126,7 +128,10 @@ test('every screen runs under the policy with nothing refused', async () => {
       assert.deepEqual(await violations(), [], `refused by the policy by ${screen}`);
     };
 
-    // A route other than "/" first: the plain page's policy must not pass to the drawn "/".
+    // A plain page first, then drawn ones: no page's policy may pass to another.
+    await page.goto(stack.appUrl + '/cms?key=Privacy%5FPolicy');
+    await page.getByTestId('page-html').filter({ visible: true }).first().waitFor();
+    await expectClean('an information page, not drawn');
     await page.goto(stack.appUrl + '/category');
     await page.getByTestId('category-list').waitFor();
     await expectClean('the category list, opened by its address');

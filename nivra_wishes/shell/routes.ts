@@ -74,4 +74,15 @@ export class Routes {
     ];
     return table;
   }
+
+  /**
+   * Fetches the code (all of it) that the route at `path` draws with, where that route's code
+   * arrives on demand; undefined where there is nothing to fetch.
+   */
+  static codeAt(path: string | undefined): Promise<unknown> | undefined {
+    const route = Routes.routes.find((r) => `/${r.path}` === path);
+    const page = route?.page.current();
+    if (!(page instanceof Promise)) return undefined;
+    return page.then((loaded: { ready?: () => Promise<unknown> }) => loaded.ready?.());
+  }
 }

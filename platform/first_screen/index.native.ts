@@ -5,6 +5,7 @@ import type { FirstScreen } from './types';
 // The app draws its own first screen; there is no page to take over.
 export const firstScreen: FirstScreen = {
   drawn: false,
+  drawnPath: undefined,
   take: () => undefined,
   provide: () => undefined,
   registerRoot: (component) => registerRootComponent(component),

@@ -96,6 +96,7 @@ if (typeof window !== 'undefined') {
 
 export const firstScreen: FirstScreen = {
   drawn,
+  drawnPath: drawn ? location.pathname : undefined,
   take(part) {
     if (provided.has(part)) return provided.get(part);
     const data = pageData();

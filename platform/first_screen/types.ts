@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
-/** The parts of the first screen a server may draw into the page before any code runs. */
-export type FirstScreenPart = 'home' | 'homeTag';
+/**
+ * The parts of the first screen a server may draw into the page before any code runs: each
+ * drawn screen's answer, and its ETag beside it.
+ */
+export type FirstScreenPart = 'home' | 'homeTag' | 'category' | 'categoryTag' | 'cms' | 'cmsTag';
 
 /**
  * A page that arrives with its first screen already drawn, and the data it was drawn from, so
@@ -10,6 +13,8 @@ export type FirstScreenPart = 'home' | 'homeTag';
 export type FirstScreen = {
   /** The page holds a drawn first screen, to be hydrated rather than replaced. */
   readonly drawn: boolean;
+  /** The path of the address the drawn page is (`/cms`, say); undefined when none is drawn. */
+  readonly drawnPath: string | undefined;
   /** The service's answer a part was drawn from; given once, then undefined. */
   take(part: FirstScreenPart): unknown;
   /** Where the screen is drawn (a server render), the answer to draw a part from. */

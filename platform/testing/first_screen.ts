@@ -15,6 +15,9 @@ export class FakeFirstScreen implements FirstScreen {
     return this.answers.size > 0;
   }
 
+  /** The address a test's page was drawn for, if it says. */
+  drawnPath: string | undefined = undefined;
+
   take(part: FirstScreenPart): unknown {
     const answer = this.answers.get(part);
     this.answers.delete(part);

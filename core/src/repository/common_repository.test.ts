@@ -401,6 +401,23 @@ describe('refreshing page 1 of the categories against a tag', () => {
     });
   });
 
+  it.each<[string, Call, string, string]>([
+    ['the category list', (r) => r.refreshAllCategory(TAG), '/movie/allcatnew.html', ''],
+    [
+      'an information page',
+      (r) => r.refreshTermPage('Privacy Policy', TAG),
+      '/page/getpagenew.html',
+      '&title=Privacy+Policy',
+    ],
+  ])('%s asks as its plain request does, with the tag', async (_, refresh, path, own) => {
+    server.reply = () => ({ status: 304 });
+    expect(await outcomeOf(refresh(repository))).toEqual({ value: NOT_MODIFIED });
+    expect(server.seen).toEqual([{ path, query: `${fixed}${own}`, ifNoneMatch: TAG }]);
+    expect(repository.requestUrl(path, own ? [['title', 'Privacy Policy']] : undefined)).toBe(
+      `${server.baseUrl}${path}?${fixed}${own}`,
+    );
+  });
+
   it('a 304 to a request that was not conditional is a failure, never an empty page', async () => {
     server.reply = () => ({ status: 304 });
     expect(await outcomeOf(repository.getCategoryList(1))).toEqual({

@@ -81,6 +81,15 @@ export class CommonRepository {
     return this._get(ENDPOINTS.allCategory, undefined, CategoryWiseResponse.fromJson);
   }
 
+  /** The category list again, unless it is still the answer tagged `etag` (NOT_MODIFIED). */
+  refreshAllCategory(
+    etag: string,
+  ): Promise<ServiceResult<CategoryWiseResponse | typeof NOT_MODIFIED>> {
+    return this._get(ENDPOINTS.allCategory, undefined, CategoryWiseResponse.fromJson, {
+      ifNoneMatch: etag,
+    });
+  }
+
   getImages(page: number, mid: string): Promise<ServiceResult<WallpaperListResponse>> {
     const params: QueryEntries = [
       ['mid', mid],
@@ -115,6 +124,24 @@ export class CommonRepository {
 
   getTermPage(title: string): Promise<ServiceResult<CMSResponse>> {
     return this._get(ENDPOINTS.termPage, [['title', title]], CMSResponse.fromJson);
+  }
+
+  /** The page `title` again, unless it is still the answer tagged `etag` (NOT_MODIFIED). */
+  refreshTermPage(
+    title: string,
+    etag: string,
+  ): Promise<ServiceResult<CMSResponse | typeof NOT_MODIFIED>> {
+    return this._get(ENDPOINTS.termPage, [['title', title]], CMSResponse.fromJson, {
+      ifNoneMatch: etag,
+    });
+  }
+
+  /**
+   * The address an operation asks, query and all, as this client writes it: `path` is one of
+   * ENDPOINTS, `otherParams` the operation's own parameters.
+   */
+  requestUrl(path: string, otherParams?: QueryEntries): string {
+    return this.client.urlOf(path, this.getQueryParameters(otherParams));
   }
 
   generateImage(iid: string, text: string): Promise<ServiceResult<GenerateResponse>> {

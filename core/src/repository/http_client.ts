@@ -65,12 +65,17 @@ export class HttpClient {
     return this.request(path, params, { 'If-None-Match': etag });
   }
 
+  /** The address a GET of `path` with `params` asks. */
+  urlOf(path: string, params: QueryParams): string {
+    return `${this.baseUrl}${path}?${buildQueryString(params)}`;
+  }
+
   private async request(
     path: string,
     params: QueryParams,
     headers: Record<string, string>,
   ): Promise<string | undefined | typeof NOT_MODIFIED> {
-    const url = `${this.baseUrl}${path}?${buildQueryString(params)}`;
+    const url = this.urlOf(path, params);
     let response: Response;
     try {
       response = await this.fetchFn(url, { method: 'GET', redirect: 'follow', headers });

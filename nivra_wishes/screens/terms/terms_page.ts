@@ -1,8 +1,9 @@
 import type { RoutePage } from '../../configuration/route_page';
 import { TermsBinding } from './binding/terms';
-import { TermView } from './view/term_view';
+import { loadPageHtml, TermView } from './view/term_view';
 
 export const page: RoutePage<string> = {
   view: TermView,
   binding: (pageKey) => new TermsBinding(pageKey),
+  ready: loadPageHtml,
 };

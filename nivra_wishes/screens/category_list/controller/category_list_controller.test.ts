@@ -1,6 +1,6 @@
 import { setDebugLogEnabled } from '@core/src/debug_log';
 import { setErrorSink, type ErrorReport } from '@core/src/error_log';
-import { startContentStub, type ContentStub } from '@test-support/content_stub';
+import { startContentStub, until, type ContentStub } from '@test-support/content_stub';
 import { CategoryListController } from './category_list_controller';
 
 const ALL = '/movie/allcatnew.html';
@@ -131,5 +131,81 @@ describe('CategoryListController', () => {
     const controller = new CategoryListController(stub.repository());
     controller.searchQuery('birthday');
     expect(matches(controller)).toEqual([]);
+  });
+});
+
+describe('CategoryListController on a page drawn before the app ran', () => {
+  const TAG = '"all-v2"';
+  const drawn = { st: 1, msg: 'success', data: GROUPS };
+  const groupNames = (controller: CategoryListController) => controller.value?.map((g) => g.name);
+
+  it.each([
+    [
+      'a 304 changes nothing on screen',
+      { status: 304, body: '' },
+      ['Wishes', 'Empty group', 'More'],
+      0,
+    ],
+    [
+      'a newer list replaces the drawn one, and the search looks in it',
+      { body: { st: 1, data: [{ name: 'More', data: [sub('9', 'Birthday Party')] }] } },
+      ['More'],
+      1,
+    ],
+    ['the same list again tells nobody', { body: drawn }, ['Wishes', 'Empty group', 'More'], 0],
+  ])('%s', async (_, answer, shown, tellings) => {
+    stub.on(ALL, () => answer);
+    const controller = new CategoryListController(stub.repository());
+    controller.startFromDrawnPage(drawn, TAG);
+    // Shown at once, searchable, with no loading view.
+    expect([controller.status.kind, groupNames(controller)]).toEqual([
+      'success',
+      ['Wishes', 'Empty group', 'More'],
+    ]);
+    controller.togglePanel(2);
+    controller.searchQuery('birthday');
+    expect(matches(controller)).toEqual(['Birthday Zadevo', 'Happy Birthday']);
+    let told = 0;
+    controller.state.subscribe(() => (told += 1));
+
+    controller.onReady();
+    await until(() => stub.requests.length === 1, 'the refresh');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(stub.requests[0]?.ifNoneMatch).toBe(TAG);
+    expect([told, groupNames(controller), controller.status.kind]).toEqual([
+      tellings,
+      shown,
+      'success',
+    ]);
+    // The open group stays open; the search matches the list shown.
+    expect(controller.value?.find((g) => g.name === 'More')?.isExpanded).toBe(true);
+    const shownNames = controller.allSubCategories.map((s) => s.name ?? '');
+    expect(matches(controller)).toEqual(shownNames.filter((n) => /birthday/i.test(n)));
+  });
+
+  it('a failed refresh of the drawn list shows the error line', async () => {
+    stub.on(ALL, () => ({ status: 500, body: { st: 0 } }));
+    const controller = new CategoryListController(stub.repository());
+    controller.startFromDrawnPage(drawn, TAG);
+    controller.onReady();
+    await until(() => controller.status.kind === 'error', 'the error line');
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['no data', undefined, undefined],
+    ['data of the wrong shape', { st: 1, data: ['Wishes'] }, TAG],
+    ['a drawn list with no usable tag', drawn, ''],
+  ])('with %s it asks unconditionally', async (_, answer, tag) => {
+    stub.on(ALL, () => ({ body: { st: 1, data: GROUPS } }));
+    const controller = new CategoryListController(stub.repository());
+    controller.startFromDrawnPage(answer, tag);
+    expect(controller.status.kind).toBe(answer === drawn ? 'success' : 'loading');
+    controller.onReady();
+    await until(() => stub.requests.length === 1, 'the request');
+    await until(() => controller.status.kind === 'success', 'the list');
+    expect(stub.requests[0]?.ifNoneMatch).toBeUndefined();
+    expect(groupNames(controller)).toEqual(['Wishes', 'Empty group', 'More']);
+    expect(controller.allSubCategories).toHaveLength(4);
   });
 });

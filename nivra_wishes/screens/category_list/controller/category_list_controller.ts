@@ -1,8 +1,14 @@
 import { debugLog } from '@core/src/debug_log';
 import { reportError, runTask } from '@core/src/error_log';
-import type { MainCategory, SubCategory } from '@core/src/models/category_wise_response';
+import {
+  CategoryWiseResponse,
+  type MainCategory,
+  type SubCategory,
+} from '@core/src/models/category_wise_response';
+import type { JsonObject } from '@core/src/models/json_reader';
 import { NetworkException } from '@core/src/repository/app_exception';
 import type { CommonRepository } from '@core/src/repository/common_repository';
+import { NOT_MODIFIED } from '@core/src/repository/http_client';
 import { Status, StatusController } from '@core/src/state/load_status';
 import { Observable } from '@core/src/state/observable';
 
@@ -15,14 +21,75 @@ export class CategoryListController extends StatusController<MainCategory[]> {
   filteredCategories: SubCategory[] = [];
   readonly allSubCategories: SubCategory[] = [];
   lastQuery = '';
+  /** Whether the list started from a page drawn before the app ran; its answer's ETag. */
+  private drawn: { tag: string | undefined } | undefined;
 
   constructor(readonly repository: CommonRepository) {
     super();
   }
 
+  /**
+   * Starts from the answer the page arrived drawn from: the groups show at once, with no
+   * loading view, and the first load only asks for a newer answer.
+   */
+  startFromDrawnPage(answer: unknown, etag?: unknown): void {
+    if (answer === undefined) return;
+    let groups: MainCategory[];
+    try {
+      groups = CategoryWiseResponse.fromJson(answer as JsonObject).data ?? [];
+    } catch {
+      // Data that does not read is no page: the list loads as it always does.
+      return;
+    }
+    this.drawn = { tag: typeof etag === 'string' && etag !== '' ? etag : undefined };
+    this.showGroups(groups);
+  }
+
   onReady(): void {
     this.initAds();
-    runTask(() => this.loadCategories(), 'CategoryListController.loadCategories');
+    if (this.drawn === undefined)
+      runTask(() => this.loadCategories(), 'CategoryListController.loadCategories');
+    else runTask(() => this.refreshDrawnPage(), 'CategoryListController.refreshDrawnPage');
+  }
+
+  private showGroups(groups: MainCategory[]): void {
+    this.setStatus(groups, Status.success());
+    this.allSubCategories.length = 0;
+    for (const group of groups) this.allSubCategories.push(...(group.data ?? []));
+  }
+
+  /** Asks for the drawn list again, by its tag where it came with one. */
+  async refreshDrawnPage(): Promise<void> {
+    const tag = this.drawn?.tag;
+    this.drawn = undefined;
+    try {
+      const result =
+        tag === undefined
+          ? await this.repository.getAllCategory()
+          : await this.repository.refreshAllCategory(tag);
+      result.match(
+        (error) => {
+          if (error) this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
+        },
+        (response) => {
+          // Not modified: the drawn list is the list as it stands.
+          if (!response || response === NOT_MODIFIED) return;
+          const groups = response.data ?? [];
+          if (sameGroups(groups, this.value ?? [])) return;
+          // A group opened meanwhile stays open where it is still there.
+          const open = new Set((this.value ?? []).filter((g) => g.isExpanded).map((g) => g.name));
+          for (const group of groups) group.isExpanded = open.has(group.name);
+          this.showGroups(groups);
+          // A search already typed looks again in the new list.
+          const query = this.lastQuery;
+          this.lastQuery = '';
+          this.searchQuery(query);
+        },
+      );
+    } catch (error) {
+      reportError(error, 'CategoryListController.refreshDrawnPage');
+      this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
+    }
   }
 
   /** Where the banner is requested once advertising is part of the app. */
@@ -41,9 +108,7 @@ export class CategoryListController extends StatusController<MainCategory[]> {
           if (!response) return;
           // No groups at all is an empty list, which the screen shows as its notice: a
           // loading view that never ends would tell the user something untrue.
-          const groups = response.data ?? [];
-          this.setStatus(groups, Status.success());
-          for (const group of groups) this.allSubCategories.push(...(group.data ?? []));
+          this.showGroups(response.data ?? []);
         },
       );
     } catch (error) {
@@ -83,4 +148,15 @@ export class CategoryListController extends StatusController<MainCategory[]> {
     // A copy, so that publishing is a change even when the same list was published before.
     this.searchResults.value = this.filteredCategories.slice();
   }
+}
+
+/** Whether two lists draw the same groups and rows. */
+function sameGroups(a: MainCategory[], b: MainCategory[]): boolean {
+  const rows = (g: MainCategory) => (g.data ?? []).map((c) => [c.mid, c.name, c.isTest]);
+  return (
+    a.length === b.length &&
+    a.every(
+      (g, i) => g.name === b[i]!.name && JSON.stringify(rows(g)) === JSON.stringify(rows(b[i]!)),
+    )
+  );
 }

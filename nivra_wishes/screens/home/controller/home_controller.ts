@@ -45,6 +45,8 @@ export class HomeController extends StatusController<Category[]> {
   private drawn: number | undefined;
   /** The ETag of the answer the drawn page came from, for asking only for a newer one. */
   private drawnTag: string | undefined;
+  /** The grid was in the page drawn before the app ran (a page drawn for "/", not another). */
+  fromDrawnPage = false;
 
   constructor(
     readonly repository: CommonRepository,
@@ -75,6 +77,7 @@ export class HomeController extends StatusController<Category[]> {
       return;
     }
     this.categories.push(...received);
+    this.fromDrawnPage = true;
     this.drawn = received.length;
     this.drawnTag = typeof etag === 'string' && etag !== '' ? etag : undefined;
     if (received.length > 0) this.page = 2;

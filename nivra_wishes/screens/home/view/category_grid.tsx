@@ -42,8 +42,10 @@ export function CategoryGrid({ controller, categories }: Props) {
   // A tile opens the category: its screen's code is fetched while the user looks at the grid.
   useEffect(() => firstScreen.prefetchAtIdle(() => Navigation.prefetch('/detail')), []);
 
-  // A grid drawn before the app ran may have been scrolled already, to its end even.
+  // A grid drawn before the app ran may have been scrolled already, to its end even. Under
+  // another drawn screen, the grid was never in the page: nobody scrolled it.
   useEffect(() => {
+    if (!controller.fromDrawnPage) return;
     const placedAt = controller.scrollController?.initialScrollOffset ?? 0;
     firstScreen.catchUpScroll(list.current?.getScrollableNode(), placedAt);
   }, [controller]);

@@ -1,7 +1,9 @@
 import { debugLog } from '@core/src/debug_log';
 import { reportError, runTask } from '@core/src/error_log';
-import type { CMSResponse } from '@core/src/models/cms_response';
+import { CMSResponse } from '@core/src/models/cms_response';
+import type { JsonObject } from '@core/src/models/json_reader';
 import type { CommonRepository } from '@core/src/repository/common_repository';
+import { NOT_MODIFIED } from '@core/src/repository/http_client';
 import { Status, StatusController } from '@core/src/state/load_status';
 import { Observable } from '@core/src/state/observable';
 
@@ -19,6 +21,8 @@ export class TermController extends StatusController<CMSResponse> {
   pageKey: string | undefined;
   readonly pageTitle: Observable<string>;
   private routeArgument: string | undefined;
+  /** Whether the screen started from a page drawn before the app ran; its answer's ETag. */
+  private drawn: { tag: string | undefined } | undefined;
 
   constructor(
     readonly repository: CommonRepository,
@@ -33,12 +37,62 @@ export class TermController extends StatusController<CMSResponse> {
     this.routeArgument = pageKey;
   }
 
+  /**
+   * Starts from the answer the page arrived drawn from (for this route's key): title and page
+   * show at once, with no loading view, and the first load only asks for a newer answer.
+   */
+  startFromDrawnPage(answer: unknown, etag?: unknown): void {
+    if (answer === undefined) return;
+    let page: CMSResponse;
+    try {
+      page = CMSResponse.fromJson(answer as JsonObject);
+    } catch {
+      // Data that does not read is no page: the screen loads as it always does.
+      return;
+    }
+    this.drawn = { tag: typeof etag === 'string' && etag !== '' ? etag : undefined };
+    this.showTitle();
+    this.setStatus(page, Status.success());
+  }
+
   onReady(): void {
+    this.showTitle();
+    if (this.drawn === undefined) runTask(() => this.loadData(), 'TermController.loadData');
+    else runTask(() => this.refreshDrawnPage(), 'TermController.refreshDrawnPage');
+  }
+
+  private showTitle(): void {
     const pageKey = this.routeArgument;
     this.pageKey = pageKey;
     const entry = PAGE_TITLES.find(([key]) => key === pageKey);
     if (entry) this.pageTitle.value = entry[1];
-    runTask(() => this.loadData(), 'TermController.loadData');
+  }
+
+  /** Asks for the drawn page again, by its tag where it came with one. */
+  async refreshDrawnPage(): Promise<void> {
+    const tag = this.drawn?.tag;
+    this.drawn = undefined;
+    const key = this.pageKey ?? '';
+    try {
+      const result =
+        tag === undefined
+          ? await this.repository.getTermPage(key)
+          : await this.repository.refreshTermPage(key, tag);
+      result.match(
+        (error) => {
+          if (error) this.setStatus(undefined, Status.error());
+        },
+        (response) => {
+          // Not modified: the drawn page is the page as it stands.
+          if (!response || response === NOT_MODIFIED) return;
+          if (sameTermPage(response, this.value)) return;
+          this.setStatus(response, Status.success());
+        },
+      );
+    } catch (error) {
+      reportError(error, 'TermController.refreshDrawnPage');
+      this.setStatus(undefined, Status.error());
+    }
   }
 
   async loadData(): Promise<void> {
@@ -60,4 +114,8 @@ export class TermController extends StatusController<CMSResponse> {
       this.setStatus(undefined, Status.error());
     }
   }
+}
+
+function sameTermPage(a: CMSResponse, b: CMSResponse | undefined): boolean {
+  return b !== undefined && a.title === b.title && a.content === b.content;
 }

@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import { ARTIFACTS, startStack, withPage, type Stack } from '../support/stack';
+import { eventually, serviceJson, serviceRequests } from './browse_helpers';
+
+// The information pages and the category list arrive drawn like "/": their content in the
+// first answer's HTML, taken over by the app as it stands once their code has come.
+
+type Groups = { data: { name: string; data?: { name: string }[] }[] };
+type Cms = { title: string; content: string };
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true };
+
+let stack: Stack;
+let groups: Groups['data'];
+let privacy: Cms;
+before(async () => {
+  stack = await startStack();
+  groups = (await serviceJson<Groups>(stack, '/movie/allcatnew.html')).data;
+  privacy = await serviceJson<Cms>(stack, '/page/getpagenew.html', { title: 'Privacy_Policy' });
+});
+after(async () => {
+  await stack?.stop();
+});
+
+/** The visible text of an HTML fragment, as the renderer draws it. */
+const textOf = (html: string) =>
+  html
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&hearts;/g, '♥')
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+type Screen = {
+  address: string;
+  /** The page's own code, held back to see the drawn page without it. */
+  code: RegExp;
+  endpoint: string;
+  /** Texts the drawn screen shows. */
+  texts: () => string[];
+  /** An element of the drawn screen that must be the same node once the app has it. */
+  marker: string;
+};
+
+const screens: Screen[] = [
+  {
+    address: '/cms?key=Privacy_Policy',
+    code: /\/terms_page-[0-9a-f]+\.js$/,
+    endpoint: '/page/getpagenew.html',
+    // The title, and the page's own headings and paragraphs (up to their first inner tag).
+    texts: () => [
+      'Privacy Policy',
+      ...[...privacy.content.matchAll(/<(?:h3|p)>([^<]+)</g)].map(([, text]) => textOf(text!)),
+    ],
+    marker: '[data-testid="page-html"]',
+  },
+  {
+    address: '/category',
+    code: /\/category_list_page-[0-9a-f]+\.js$/,
+    endpoint: '/movie/allcatnew.html',
+    texts: () => groups.map((g) => g.name),
+    marker: '[data-testid="category-list"]',
+  },
+];
+
+test('the information page and the category list arrive with their content in the HTML', async () => {
+  for (const screen of screens) {
+    const response = await fetch(stack.appUrl + screen.address);
+    const html = await response.text();
+    const root = textOf(html.slice(html.indexOf('<div id="root">'), html.indexOf('</body>')));
+    for (const text of screen.texts()) assert.ok(root.includes(text), `${screen.address}: ${text}`);
+    assert.match(html, /<script id="first-screen-data" type="application\/json">/);
+    // Kept and revalidated like "/": an unchanged page is a 304.
+    const tag = response.headers.get('etag')!;
+    const again = await fetch(stack.appUrl + screen.address, { headers: { 'if-none-match': tag } });
+    assert.equal(again.status, 304, screen.address);
+  }
+  // Another spelling of a page's key, or a key the service does not know, is the plain page.
+  for (const address of ['/cms?key=Privacy%5FPolicy', '/cms?key=Nothing_Here']) {
+    const html = await (await fetch(stack.appUrl + address)).text();
+    assert.doesNotMatch(html, /first-screen-data/, address);
+  }
+});
+
+/** Holds the page's own code back until the returned function is called. */
+async function holdCode(page: Page, code: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(code, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const taken = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluate((el) => Object.keys(el).some((key) => key.startsWith('__react')))
+    .catch(() => false);
+
+test('the app takes each drawn page over as it stands, asking its answer once, by its tag', async () => {
+  for (const screen of screens) {
+    await withPage(stack, `drawn_${screen.endpoint}`, async (page) => {
+      const said: string[] = [];
+      page.on('pageerror', (error) => said.push(error.message));
+      page.on('console', (message) => {
+        if (['error', 'warning'].includes(message.type())) said.push(message.text());
+      });
+      const answers: Response[] = [];
+      page.on('response', (r) => {
+        if (new URL(r.url()).pathname === screen.endpoint) answers.push(r);
+      });
+      // Home, beneath the drawn page, asks for its first page only.
+      const homePages = serviceRequests(page, '/movie/catlistnew.html');
+      const release = await holdCode(page, screen.code);
+      await page.goto(stack.appUrl + screen.address);
+
+      // The app's main code has run, the page's own is still on its way: the drawn page stays.
+      await eventually(
+        () => page.evaluate(() => document.querySelector('script[src*="/index-"]') !== null),
+        'the app code',
+      );
+      await page.waitForTimeout(1000);
+      const root = page.locator('#root');
+      for (const text of screen.texts()) {
+        await root.getByText(text, { exact: false }).first().waitFor({ state: 'visible' });
+      }
+      assert.equal(await taken(page, screen.marker), false, 'not taken over without its code');
+      await page.locator(screen.marker).evaluate((el) => ((el as { drawn?: true }).drawn = true));
+
+      release();
+      await eventually(() => taken(page, screen.marker), 'the app to take the page over');
+      await eventually(() => answers.length === 1, 'the refresh');
+      await page.waitForTimeout(500);
+      // The same node, so the markup was taken over rather than drawn again.
+      assert.equal(
+        await page.locator(screen.marker).evaluate((el) => (el as { drawn?: true }).drawn),
+        true,
+      );
+      for (const text of screen.texts()) {
+        assert.ok(await root.getByText(text, { exact: false }).first().isVisible(), text);
+      }
+      assert.deepEqual(
+        await Promise.all(
+          answers.map(async (r) => [
+            r.status(),
+            !!(await r.request().headerValue('if-none-match')),
+          ]),
+        ),
+        [[304, true]],
+      );
+      assert.deepEqual(
+        homePages.map((q) => q.get('page')),
+        ['1'],
+      );
+      assert.deepEqual(
+        said.filter((line) => !/Service Worker registration blocked/.test(line)),
+        [],
+      );
+    });
+  }
+});
+
+test('the drawn information page reads with JavaScript off', async () => {
+  const context = await stack.browser.newContext({ ...PHONE, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(stack.appUrl + '/cms?key=Privacy_Policy');
+    for (const text of screens[0]!.texts()) {
+      assert.ok(await page.getByText(text, { exact: false }).first().isVisible(), text);
+    }
+    await page.screenshot({ path: join(ARTIFACTS, 'drawn_cms_without_code.png') });
+  } finally {
+    await context.close();
+  }
+});
