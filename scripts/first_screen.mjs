@@ -22,6 +22,11 @@ export const SERVICE_TIMEOUT_MS = 1500;
 /** Fonts up to this size are written into the page: the icons show without a request. */
 const INLINE_FONT_MAX_BYTES = 8 * 1024;
 const DATA_ID = 'first-screen-data';
+/**
+ * The page's function that hands the app the tap kept before it took the page over, and stops
+ * keeping taps; the app calls it by this name (platform/first_screen/index.web.ts).
+ */
+const EARLY_TAP_GLOBAL = '__firstScreenEarlyTap';
 /** The longest the app's code waits for the pictures in view to be painted. */
 const CODE_HOLD_MAX_MS = 2500;
 
@@ -83,11 +88,34 @@ function deferTextFaces(html) {
  * pictures, but runs only once the pictures in view are on screen (two frames after they are
  * decoded), or after `holdMaxMs` at the latest: its first run holds the main thread for a while,
  * and a picture waiting behind it makes the page look slow. The scripts keep their order. The
- * font rules declared for later apply from the second frame. Kept as text, not a function's
- * source: a loader that rewrites functions (as tsx does) would change what the page runs.
+ * font rules declared for later apply from the second frame.
+ *
+ * A tap on the drawn screen before the app has taken it over starts the code at once and is
+ * kept: the app does the last one as soon as it has the page (`EARLY_TAP_GLOBAL`). Links and
+ * fields do what they do without code, so they are left alone.
+ *
+ * Kept as text, not a function's source: a loader that rewrites functions (as tsx does) would
+ * change what the page runs.
  */
-const START_CODE = `function (scripts, fontsId, holdMaxMs) {
+const START_CODE = `function (scripts, fontsId, holdMaxMs, earlyTapGlobal) {
   var started = false;
+  var kept = null;
+  function keep(event) {
+    var target = event.target;
+    if (!(target instanceof Element) || !target.closest('#root')) return;
+    if (target.closest('a[href],input,textarea,select,label,[contenteditable]')) return;
+    event.preventDefault();
+    event.stopPropagation();
+    kept = target;
+    run();
+  }
+  document.addEventListener('click', keep, true);
+  window[earlyTapGlobal] = function () {
+    document.removeEventListener('click', keep, true);
+    var target = kept;
+    kept = null;
+    return target;
+  };
   function run() {
     if (started) return;
     started = true;
@@ -151,7 +179,9 @@ export function pageHtml(template, page) {
     scripts.push(src);
     return '';
   });
-  const loader = `<script>(${START_CODE})(${scriptJson(scripts)},${scriptJson(TEXT_FONTS_ID)},${CODE_HOLD_MAX_MS})</script>`;
+  const loader =
+    `<script>(${START_CODE})(${scriptJson(scripts)},${scriptJson(TEXT_FONTS_ID)},` +
+    `${CODE_HOLD_MAX_MS},${scriptJson(EARLY_TAP_GLOBAL)})</script>`;
   return (
     deferTextFaces(withoutScripts)
       .replace('</head>', `${page.head}</head>`)

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { ARTIFACTS, startStack, withPage, type Stack } from '../support/stack';
-import { eventually, serviceJson, serviceRequests } from './browse_helpers';
+import { eventually, MENU_BUTTON, onScreen, serviceJson, serviceRequests } from './browse_helpers';
 
 // The information pages and the category list arrive drawn like "/": their content in the
 // first answer's HTML, taken over by the app as it stands once their code has come.
@@ -162,6 +162,43 @@ test('the app takes each drawn page over as it stands, asking its answer once, b
         said.filter((line) => !/Service Worker registration blocked/.test(line)),
         [],
       );
+    });
+  }
+});
+
+type Locate = (page: Page) => ReturnType<Page['locator']>;
+
+test('a tap on a drawn control before the code has come is done once the app has the page', async () => {
+  const cases: { address: string; code: RegExp; control: Locate; done: Locate }[] = [
+    {
+      address: '/category',
+      code: /\/_expo\/static\/js\/web\/index-/,
+      control: (page) => page.getByRole('button', { name: 'Search' }).first(),
+      done: (page) => page.getByRole('textbox', { name: 'Search' }),
+    },
+    {
+      // The page's own code is what it waits for here, the app's main code having run.
+      address: '/category',
+      code: /\/category_list_page-[0-9a-f]+\.js$/,
+      control: (page) => page.getByRole('button', { name: 'Search' }).first(),
+      done: (page) => page.getByRole('textbox', { name: 'Search' }),
+    },
+    {
+      address: '/',
+      code: /\/_expo\/static\/js\/web\/index-/,
+      control: (page) => page.getByRole('button', MENU_BUTTON),
+      done: (page) => page.getByRole('menuitem').first(),
+    },
+  ];
+  for (const { address, code, control, done } of cases) {
+    await withPage(stack, `drawn_early_tap${address.replace(/\W/g, '_')}`, async (page) => {
+      const release = await holdCode(page, code);
+      await page.goto(stack.appUrl + address, { waitUntil: 'commit' });
+      await control(page).click();
+      await page.waitForTimeout(300);
+      assert.equal(await onScreen(done(page)), false, `${address}: nothing yet without the code`);
+      release();
+      await eventually(() => onScreen(done(page)), `${address}: the tap done`);
     });
   }
 });

@@ -21,10 +21,16 @@ export const APP_TITLE = 'Images';
 export const SUPPORTED_LOCALES = ['en-US'];
 
 // Where the platform knows no metrics before the first frame (the browser), the shell is drawn at
-// once with none, so it is the same on the server that draws the first screen; the real insets
-// follow as soon as they are measured.
+// once with no insets, so it is the same on the server that draws the first screen; the real
+// insets follow as soon as they are measured. The frame is the page's, as the provider measures
+// it: starting from another would draw the whole shell again the moment it is measured.
 const initialMetrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
+  frame: {
+    x: 0,
+    y: 0,
+    width: typeof document === 'undefined' ? 0 : document.documentElement.offsetWidth,
+    height: typeof document === 'undefined' ? 0 : document.documentElement.offsetHeight,
+  },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 

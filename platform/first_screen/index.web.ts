@@ -94,6 +94,23 @@ if (typeof window !== 'undefined') {
   );
 }
 
+/** Set by the drawn page's loader (scripts/first_screen.mjs): the tap it kept, and no more. */
+const EARLY_TAP_GLOBAL = '__firstScreenEarlyTap';
+
+/**
+ * A tap made on the drawn screen before the app had it is done now that it has: the user
+ * asked for it, and a page that looked ready must not have ignored it.
+ */
+function doEarlyTap(): void {
+  const take = (window as unknown as Record<string, unknown>)[EARLY_TAP_GLOBAL];
+  const target: unknown = typeof take === 'function' ? take() : null;
+  if (!(target instanceof HTMLElement)) return;
+  // After the takeover's own effects, as a tap made just then would come.
+  setTimeout(() => {
+    if (target.isConnected) target.click();
+  });
+}
+
 export const firstScreen: FirstScreen = {
   drawn,
   drawnPath: drawn ? location.pathname : undefined,
@@ -116,6 +133,7 @@ export const firstScreen: FirstScreen = {
     // the app listening rather than a page still waiting for its code.
     (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
     flushSync(() => registerRootComponent(component));
+    doEarlyTap();
   },
   catchUpScroll(scrollable, placedAt) {
     // The page scrolls before its code has run; nobody heard that scroll, so it is told now.

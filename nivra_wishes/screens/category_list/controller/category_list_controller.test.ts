@@ -183,6 +183,20 @@ describe('CategoryListController on a page drawn before the app ran', () => {
     expect(matches(controller)).toEqual(shownNames.filter((n) => /birthday/i.test(n)));
   });
 
+  it('a newer list waits until the app has taken the page over', async () => {
+    stub.on(ALL, () => ({ body: { st: 1, data: [{ name: 'More', data: [] }] } }));
+    let takeOver!: () => void;
+    const takenOver = new Promise<void>((done) => (takeOver = done));
+    const controller = new CategoryListController(stub.repository());
+    controller.startFromDrawnPage(drawn, TAG, () => takenOver);
+    controller.onReady();
+    await until(() => stub.requests.length === 1, 'the refresh');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(groupNames(controller)).toEqual(['Wishes', 'Empty group', 'More']);
+    takeOver();
+    await until(() => groupNames(controller)?.length === 1, 'the newer list');
+  });
+
   it('a failed refresh of the drawn list shows the error line', async () => {
     stub.on(ALL, () => ({ status: 500, body: { st: 0 } }));
     const controller = new CategoryListController(stub.repository());

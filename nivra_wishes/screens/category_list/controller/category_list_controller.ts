@@ -11,6 +11,7 @@ import type { CommonRepository } from '@core/src/repository/common_repository';
 import { NOT_MODIFIED } from '@core/src/repository/http_client';
 import { Status, StatusController } from '@core/src/state/load_status';
 import { Observable } from '@core/src/state/observable';
+import { alreadyTakenOver, type TakenOver } from '@app/configuration/drawn_page';
 
 export const LOAD_ERROR_MESSAGE = new NetworkException().message;
 
@@ -22,7 +23,7 @@ export class CategoryListController extends StatusController<MainCategory[]> {
   readonly allSubCategories: SubCategory[] = [];
   lastQuery = '';
   /** Whether the list started from a page drawn before the app ran; its answer's ETag. */
-  private drawn: { tag: string | undefined } | undefined;
+  private drawn: { tag: string | undefined; takenOver: TakenOver } | undefined;
 
   constructor(readonly repository: CommonRepository) {
     super();
@@ -30,9 +31,10 @@ export class CategoryListController extends StatusController<MainCategory[]> {
 
   /**
    * Starts from the answer the page arrived drawn from: the groups show at once, with no
-   * loading view, and the first load only asks for a newer answer.
+   * loading view, and the first load only asks for a newer answer, which is shown once the app
+   * has `takenOver` the page.
    */
-  startFromDrawnPage(answer: unknown, etag?: unknown): void {
+  startFromDrawnPage(answer: unknown, etag?: unknown, takenOver = alreadyTakenOver): void {
     if (answer === undefined) return;
     let groups: MainCategory[];
     try {
@@ -41,7 +43,7 @@ export class CategoryListController extends StatusController<MainCategory[]> {
       // Data that does not read is no page: the list loads as it always does.
       return;
     }
-    this.drawn = { tag: typeof etag === 'string' && etag !== '' ? etag : undefined };
+    this.drawn = { tag: typeof etag === 'string' && etag !== '' ? etag : undefined, takenOver };
     this.showGroups(groups);
   }
 
@@ -60,13 +62,14 @@ export class CategoryListController extends StatusController<MainCategory[]> {
 
   /** Asks for the drawn list again, by its tag where it came with one. */
   async refreshDrawnPage(): Promise<void> {
-    const tag = this.drawn?.tag;
+    const { tag, takenOver } = this.drawn ?? { takenOver: alreadyTakenOver };
     this.drawn = undefined;
     try {
       const result =
         tag === undefined
           ? await this.repository.getAllCategory()
           : await this.repository.refreshAllCategory(tag);
+      let newer: MainCategory[] | undefined;
       result.match(
         (error) => {
           if (error) this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));
@@ -75,17 +78,19 @@ export class CategoryListController extends StatusController<MainCategory[]> {
           // Not modified: the drawn list is the list as it stands.
           if (!response || response === NOT_MODIFIED) return;
           const groups = response.data ?? [];
-          if (sameGroups(groups, this.value ?? [])) return;
-          // A group opened meanwhile stays open where it is still there.
-          const open = new Set((this.value ?? []).filter((g) => g.isExpanded).map((g) => g.name));
-          for (const group of groups) group.isExpanded = open.has(group.name);
-          this.showGroups(groups);
-          // A search already typed looks again in the new list.
-          const query = this.lastQuery;
-          this.lastQuery = '';
-          this.searchQuery(query);
+          if (!sameGroups(groups, this.value ?? [])) newer = groups;
         },
       );
+      if (newer === undefined) return;
+      await takenOver();
+      // A group opened meanwhile stays open where it is still there.
+      const open = new Set((this.value ?? []).filter((g) => g.isExpanded).map((g) => g.name));
+      for (const group of newer) group.isExpanded = open.has(group.name);
+      this.showGroups(newer);
+      // A search already typed looks again in the new list.
+      const query = this.lastQuery;
+      this.lastQuery = '';
+      this.searchQuery(query);
     } catch (error) {
       reportError(error, 'CategoryListController.refreshDrawnPage');
       this.setStatus(undefined, Status.error(LOAD_ERROR_MESSAGE));

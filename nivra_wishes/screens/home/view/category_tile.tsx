@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -47,8 +47,10 @@ type Picture = 'loading' | 'shown' | 'missing';
 export function CategoryTile({ category, onPress, href }: Props) {
   const half = useWindowDimensions().width / 2;
   const [picture, setPicture] = useState<Picture>(category.poster ? 'loading' : 'missing');
-  const shown = useCallback(() => setPicture('shown'), []);
-  const missing = useCallback(() => setPicture('missing'), []);
+  // Not urgent: on a drawn page every picture says it is there as the app takes over, and
+  // taking the placeholders away must not hold up a tap.
+  const shown = useCallback(() => startTransition(() => setPicture('shown')), []);
+  const missing = useCallback(() => startTransition(() => setPicture('missing')), []);
   const [focused, setFocused] = useState(false);
   // The drawn page's tile opens its address before any code runs; once the app runs, a plain
   // tap navigates in place instead, and a new-tab click keeps the link's own meaning.

@@ -83,6 +83,22 @@ describe('TermController on a page drawn before the app ran', () => {
     route.leave();
   });
 
+  it('a newer page waits until the app has taken the page over', async () => {
+    stub.on(PAGE, () => page('<p>newer</p>'));
+    let takeOver!: () => void;
+    const takenOver = new Promise<void>((done) => (takeOver = done));
+    const controller = new TermController(stub.repository(), 'Terms & Conditions');
+    controller.takeRouteArgument('Privacy_Policy');
+    controller.startFromDrawnPage(drawn, TAG, () => takenOver);
+    const route = enterRoute(controller, 'Privacy_Policy');
+    await until(() => stub.requests.length === 1, 'the refresh');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(controller.value?.content).toBe('<p>drawn</p>');
+    takeOver();
+    await until(() => controller.value?.content === '<p>newer</p>', 'the newer page');
+    route.leave();
+  });
+
   it('a failed refresh of the drawn page shows the error view', async () => {
     stub.on(PAGE, () => ({ status: 404, body: { st: 0, msg: 'unknown page' } }));
     const controller = new TermController(stub.repository(), 'Terms & Conditions');

@@ -6,6 +6,7 @@ import type { CommonRepository } from '@core/src/repository/common_repository';
 import { NOT_MODIFIED } from '@core/src/repository/http_client';
 import { Status, StatusController } from '@core/src/state/load_status';
 import { Observable } from '@core/src/state/observable';
+import { alreadyTakenOver, type TakenOver } from '@app/configuration/drawn_page';
 
 export const INITIAL_PAGE_TITLE = 'Terms & Conditions';
 
@@ -22,7 +23,7 @@ export class TermController extends StatusController<CMSResponse> {
   readonly pageTitle: Observable<string>;
   private routeArgument: string | undefined;
   /** Whether the screen started from a page drawn before the app ran; its answer's ETag. */
-  private drawn: { tag: string | undefined } | undefined;
+  private drawn: { tag: string | undefined; takenOver: TakenOver } | undefined;
 
   constructor(
     readonly repository: CommonRepository,
@@ -39,9 +40,10 @@ export class TermController extends StatusController<CMSResponse> {
 
   /**
    * Starts from the answer the page arrived drawn from (for this route's key): title and page
-   * show at once, with no loading view, and the first load only asks for a newer answer.
+   * show at once, with no loading view, and the first load only asks for a newer answer, which
+   * is shown once the app has `takenOver` the page.
    */
-  startFromDrawnPage(answer: unknown, etag?: unknown): void {
+  startFromDrawnPage(answer: unknown, etag?: unknown, takenOver = alreadyTakenOver): void {
     if (answer === undefined) return;
     let page: CMSResponse;
     try {
@@ -50,7 +52,7 @@ export class TermController extends StatusController<CMSResponse> {
       // Data that does not read is no page: the screen loads as it always does.
       return;
     }
-    this.drawn = { tag: typeof etag === 'string' && etag !== '' ? etag : undefined };
+    this.drawn = { tag: typeof etag === 'string' && etag !== '' ? etag : undefined, takenOver };
     this.showTitle();
     this.setStatus(page, Status.success());
   }
@@ -70,7 +72,7 @@ export class TermController extends StatusController<CMSResponse> {
 
   /** Asks for the drawn page again, by its tag where it came with one. */
   async refreshDrawnPage(): Promise<void> {
-    const tag = this.drawn?.tag;
+    const { tag, takenOver } = this.drawn ?? { takenOver: alreadyTakenOver };
     this.drawn = undefined;
     const key = this.pageKey ?? '';
     try {
@@ -78,6 +80,7 @@ export class TermController extends StatusController<CMSResponse> {
         tag === undefined
           ? await this.repository.getTermPage(key)
           : await this.repository.refreshTermPage(key, tag);
+      let newer: CMSResponse | undefined;
       result.match(
         (error) => {
           if (error) this.setStatus(undefined, Status.error());
@@ -85,10 +88,12 @@ export class TermController extends StatusController<CMSResponse> {
         (response) => {
           // Not modified: the drawn page is the page as it stands.
           if (!response || response === NOT_MODIFIED) return;
-          if (sameTermPage(response, this.value)) return;
-          this.setStatus(response, Status.success());
+          if (!sameTermPage(response, this.value)) newer = response;
         },
       );
+      if (newer === undefined) return;
+      await takenOver();
+      this.setStatus(newer, Status.success());
     } catch (error) {
       reportError(error, 'TermController.refreshDrawnPage');
       this.setStatus(undefined, Status.error());
