@@ -80,8 +80,8 @@ export async function onScreen(locator: Locator): Promise<boolean> {
 export const MENU_BUTTON = { name: 'Open navigation menu' };
 
 /**
- * Resolves once the next interstitial's picture has arrived: the house layer offers an
- * interstitial only after its picture loaded.
+ * Resolves once the next interstitial's picture has arrived and the page has taken it in: the
+ * house layer offers an interstitial only after its picture loaded.
  */
 export function nextInterstitialReady(page: Page): Promise<void> {
   // The picture may arrive before the answer naming it has been read here: record from now.
@@ -92,5 +92,10 @@ export function nextInterstitialReady(page: Page): Promise<void> {
     .then(async (answer) => {
       const { picture } = (await answer.json()) as { picture: string };
       await eventually(() => answered.has(picture), 'the interstitial picture');
+      // Arrived is not yet loaded: the page decodes the picture and tells the app in tasks of
+      // its own, which a busy machine runs late. Once the page is idle they have run.
+      await page.evaluate(
+        () => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 3000 })),
+      );
     });
 }

@@ -134,7 +134,9 @@ type Feed = {
 const HTML_SCREENS: Feed[] = [
   {
     name: 'information page',
-    address: () => '/cms?key=Contact_Us',
+    // A spelling the static server does not draw: the page comes from the answer stood in
+    // here, as the app loads it, not from the one the server drew it from.
+    address: () => '/cms?key=Contact%5FUs',
     route: /getpagenew\.html/,
     answer: (html) => ({ page_id: '1', title: 'Contact Us', content: html }),
   },
