@@ -16,10 +16,10 @@ import { MyApp, setFirebaseService } from './main';
 import { INITIAL_SCROLL_OFFSET } from './screens/home/controller/home_controller';
 import { Routes } from './shell/routes';
 
-// The first screen of "/" (and of the category list and the information pages) drawn on a
-// server from the same components the browser build runs, so the page shows its screen before
-// any code arrives and the app takes it over as it stands. Built for a server by
-// scripts/build_first_screen.mjs; nothing here runs in the app.
+// The first screen of "/" (and of the category list, a category's pictures and the
+// information pages) drawn on a server from the same components the browser build runs, so the
+// page shows its screen before any code arrives and the app takes it over as it stands. Built
+// for a server by scripts/build_first_screen.mjs; nothing here runs in the app.
 
 // On a server the shell is drawn once per page: Firebase never settles, so nothing draws again.
 setFirebaseService({ initialize: () => new Promise<void>(() => undefined) });
@@ -107,7 +107,7 @@ const repository = new CommonRepository({ baseUrl: settings.contentBaseUrl, tkn:
 
 /** Draws a route whose code arrives on demand once that code (all of it) is here. */
 async function drawOnDemand(
-  name: '/cms' | '/category',
+  name: '/cms' | '/category' | '/detail',
   location: { pathname: string; search: string },
   parts: [FirstScreenPart, FirstScreenPart],
   answer: unknown,
@@ -146,6 +146,24 @@ export function routeDrawing(pathname: string, search: string): RouteDrawing | u
       key: address,
       requestUrl: repository.requestUrl(ENDPOINTS.termPage, [['title', pageKey!]]),
       render: (a, t) => drawOnDemand('/cms', { pathname, search }, ['cms', 'cmsTag'], a, t),
+    };
+  }
+  if (pathname === '/detail') {
+    // The first page of the category's pictures, drawn at the address the navigator writes
+    // for a category with an id; any other spelling arrives undrawn.
+    const query = new URLSearchParams(search);
+    const mid = query.get('mid') ?? '';
+    const name = query.get('name') ?? undefined;
+    if (mid === '' || Navigation.addressOf('/detail', [mid, name]) !== `${pathname}${search}`)
+      return undefined;
+    return {
+      key: `${pathname}${search}`,
+      requestUrl: repository.requestUrl(ENDPOINTS.images, [
+        ['mid', mid],
+        ['page', 1],
+      ]),
+      render: (a, t) =>
+        drawOnDemand('/detail', { pathname, search }, ['detail', 'detailTag'], a, t),
     };
   }
   return undefined;

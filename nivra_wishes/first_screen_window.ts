@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { DRAWN_WINDOW } from '@platform/drawn_window';
+
 // A server has no window: the first screen is drawn for the phone the app is made for. Imported
 // before anything that reads the window's size when it loads.
-const PHONE = { width: 412, height: 915, scale: 1, fontScale: 1 };
-Dimensions.set({ window: PHONE, screen: PHONE });
+Dimensions.set({ window: DRAWN_WINDOW, screen: DRAWN_WINDOW });

@@ -1,8 +1,9 @@
 // "/" as a page that arrives with its first screen drawn: the home grid's first page, drawn by
 // the build's own server bundle (scripts/build_first_screen.mjs) from the content service's
 // answer, inside the build's index.html, with the answer beside it for the app to take over.
-// The information pages (/cms?key=…) and the category list (/category) arrive drawn the same
-// way; the bundle says which addresses it draws, and from which request.
+// The information pages (/cms?key=…), the category list (/category) and a category's pictures
+// (/detail?mid=…) arrive drawn the same way; the bundle says which addresses it draws, and
+// from which request.
 // A drawn page is kept until the service's answer changes (its ETag, which moves with the
 // catalogue); each visit revalidates it. A service that does not answer (in time, or well)
 // leaves the address as the plain index.html, which loads as it always did.

@@ -7,20 +7,25 @@ import type { Page, Response } from 'playwright-core';
 import { ARTIFACTS, startStack, withPage, type Stack } from '../support/stack';
 import { eventually, MENU_BUTTON, onScreen, serviceJson, serviceRequests } from './browse_helpers';
 
-// The information pages and the category list arrive drawn like "/": their content in the
-// first answer's HTML, taken over by the app as it stands once their code has come.
+// The information pages, the category list and a category's pictures arrive drawn like "/":
+// their content in the first answer's HTML, taken over by the app as it stands once their code
+// has come.
 
 type Groups = { data: { name: string; data?: { name: string }[] }[] };
 type Cms = { title: string; content: string };
+type Pictures = { data: { img_name: string }[] };
+const PICTURES = '/wallpaper/wallpaperlistnew.html';
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true };
 
 let stack: Stack;
 let groups: Groups['data'];
 let privacy: Cms;
+let morning: Pictures['data'];
 before(async () => {
   stack = await startStack();
   groups = (await serviceJson<Groups>(stack, '/movie/allcatnew.html')).data;
   privacy = await serviceJson<Cms>(stack, '/page/getpagenew.html', { title: 'Privacy_Policy' });
+  morning = (await serviceJson<Pictures>(stack, PICTURES, { mid: '12', page: '1' })).data;
 });
 after(async () => {
   await stack?.stop();
@@ -42,6 +47,10 @@ type Screen = {
   endpoint: string;
   /** Texts the drawn screen shows. */
   texts: () => string[];
+  /** The screen's heading, in the drawn markup. */
+  heading?: string;
+  /** Pictures the drawn screen holds, before any code has run. */
+  pictures?: () => string[];
   /** An element of the drawn screen that must be the same node once the app has it. */
   marker: string;
 };
@@ -65,14 +74,29 @@ const screens: Screen[] = [
     texts: () => groups.map((g) => g.name),
     marker: '[data-testid="category-list"]',
   },
+  {
+    address: '/detail?mid=12&name=Good%20Morning',
+    code: /\/all_image_page-[0-9a-f]+\.js$/,
+    endpoint: PICTURES,
+    // Its tabs (the category's name is on the home tiles beneath too, once they are drawn).
+    texts: () => ['Images', 'Write Name', 'Gif Images', 'Messages'],
+    heading: 'Good Morning',
+    // The cards first in view, pictures and all.
+    pictures: () => morning.slice(0, 3).map((p) => p.img_name),
+    marker: '[data-testid="images"]',
+  },
 ];
 
-test('the information page and the category list arrive with their content in the HTML', async () => {
+test('the information page, the category list and the pictures arrive with their content in the HTML', async () => {
   for (const screen of screens) {
     const response = await fetch(stack.appUrl + screen.address);
     const html = await response.text();
     const root = textOf(html.slice(html.indexOf('<div id="root">'), html.indexOf('</body>')));
     for (const text of screen.texts()) assert.ok(root.includes(text), `${screen.address}: ${text}`);
+    if (screen.heading) assert.match(html, new RegExp(`>${screen.heading}</h1>`), screen.address);
+    for (const picture of screen.pictures?.() ?? []) {
+      assert.ok(html.includes(`<img src="${picture}"`), `${screen.address}: ${picture}`);
+    }
     assert.match(html, /<script id="first-screen-data" type="application\/json">/);
     // Kept and revalidated like "/": an unchanged page is a 304.
     const tag = response.headers.get('etag')!;
@@ -80,7 +104,13 @@ test('the information page and the category list arrive with their content in th
     assert.equal(again.status, 304, screen.address);
   }
   // Another spelling of a page's key, or a key the service does not know, is the plain page.
-  for (const address of ['/cms?key=Privacy%5FPolicy', '/cms?key=Nothing_Here']) {
+  // A category without an id is the plain page too.
+  for (const address of [
+    '/cms?key=Privacy%5FPolicy',
+    '/cms?key=Nothing_Here',
+    '/detail?name=Good%20Morning&mid=12',
+    '/detail?name=Good%20Morning',
+  ]) {
     const html = await (await fetch(stack.appUrl + address)).text();
     assert.doesNotMatch(html, /first-screen-data/, address);
   }

@@ -74,7 +74,8 @@ test('the pages carry the policy and the headers, and the policy admits only wha
   const service = new URL(stack.serviceUrl).origin;
   // The plain page first: the drawn "/" is made from it and must still get its own policy.
   const cases: [what: string, path: string, inline: boolean][] = [
-    ['a route of the app', '/detail?mid=12&name=Good%20Morning', false],
+    ['a route of the app', '/editor?iid=1', false],
+    ['a drawn category', '/detail?mid=12&name=Good%20Morning', true],
     ['the drawn first screen', '/', true],
     ['the drawn category list', '/category', true],
     ['a drawn information page', '/cms?key=Privacy_Policy', true],

@@ -7,8 +7,37 @@ import { firstScreen } from '@platform/first_screen';
  */
 export type TakenOver = () => Promise<void>;
 
-/** Once the page is idle after the takeover, its last slices done; at once off a page. */
-export const pageTakenOver: TakenOver = () => new Promise<void>((done) => firstScreen.atIdle(done));
+// Route pages built but not yet on screen. A page drawn beneath another (home under a
+// category) is taken over last, after the page has first gone idle even.
+const unshown = new Set<string>();
+let waiting: (() => void)[] = [];
+
+/** What the shell tells of its route pages, so the takeover's end can be told. */
+export const routePages = {
+  built(routeKey: string): void {
+    unshown.add(routeKey);
+  },
+  /** On screen, or gone without ever being shown. */
+  settled(routeKey: string): void {
+    unshown.delete(routeKey);
+    if (unshown.size > 0) return;
+    const done = waiting;
+    waiting = [];
+    for (const resolve of done) resolve();
+  },
+};
+
+/**
+ * Once the page is idle after the takeover and every route page it holds is on screen; at
+ * once off a page.
+ */
+export const pageTakenOver: TakenOver = () =>
+  new Promise<void>((done) =>
+    firstScreen.atIdle(() => {
+      if (unshown.size === 0) done();
+      else waiting.push(done);
+    }),
+  );
 
 /** Off a drawn page, and in tests: nothing to wait for. */
 export const alreadyTakenOver: TakenOver = () => Promise.resolve();

@@ -4,6 +4,7 @@ import { container } from '@core/src/di/container';
 import { RouteScope } from '@core/src/di/use_controller';
 import type { StackPageProps } from '@platform/stack_navigator';
 import { ErrorBoundary } from '../widgets/error_boundary';
+import { routePages } from '../configuration/drawn_page';
 import { Navigation } from '../configuration/navigation';
 import type { RoutePage } from '../configuration/route_page';
 import type { AppRoute } from './routes';
@@ -29,7 +30,12 @@ function visitOf(routeKey: string, state: StackState, enter: () => void): object
   Navigation.closeRemovedRoutes(state);
   // A closed visit whose page is not on screen goes: a page drawn on the server never mounts.
   const open = live();
-  for (const [key, visit] of visits) if (!visit.shown && !open.has(key)) visits.delete(key);
+  for (const [key, visit] of visits) {
+    if (visit.shown || open.has(key)) continue;
+    visits.delete(key);
+    routePages.settled(key);
+  }
+  routePages.built(routeKey);
   container.runBinding(routeKey, { dependencies: enter });
   const instances = container.instancesOf(routeKey);
   visits.set(routeKey, { instances, shown: false });
@@ -70,6 +76,7 @@ function LoadedRouteScreen({ route, navigation, appRoute }: Props) {
   useEffect(() => {
     const visit = visits.get(route.key);
     if (visit?.instances === instances) visit.shown = true;
+    routePages.settled(route.key);
     return () => {
       const own = container.instancesOf(route.key).some((i) => instances.includes(i));
       if (own) container.closeRoute(route.key);

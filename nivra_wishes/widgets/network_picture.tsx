@@ -1,8 +1,9 @@
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Utils } from '@core/src/configuration/utils';
+import { CardPicture } from '@platform/card_picture';
+import { useWindowWidth } from '@platform/drawn_window';
 import { ShimmerView } from './shimmer_view';
 
 type Props = {
@@ -23,11 +24,19 @@ const knownRatios = new Map<string, number>();
  * width high until it arrives, then the picture at its own proportions.
  */
 export function NetworkPicture({ uri, width, growMs = 0, fadeMs, label = '' }: Props) {
-  const placeholderHeight = Utils.getHeight();
+  const placeholderHeight = Utils.getHeight(useWindowWidth());
   const [ratio, setRatio] = useState(() => knownRatios.get(uri));
   const [failed, setFailed] = useState(false);
   const [height] = useState(() => new Animated.Value(ratio ? width / ratio : placeholderHeight));
   const target = ratio ? width / ratio : placeholderHeight;
+  const sized = useCallback(
+    (pictureWidth: number, pictureHeight: number) => {
+      if (pictureWidth <= 0 || pictureHeight <= 0) return;
+      knownRatios.set(uri, pictureWidth / pictureHeight);
+      setRatio(pictureWidth / pictureHeight);
+    },
+    [uri],
+  );
 
   useEffect(() => {
     if (growMs === 0) {
@@ -44,31 +53,23 @@ export function NetworkPicture({ uri, width, growMs = 0, fadeMs, label = '' }: P
   }, [height, target, growMs]);
 
   const loaded = ratio !== undefined;
+  // The placeholder lies under the picture, which covers it as soon as it is drawn: a page
+  // drawn before the app runs shows its pictures as they arrive.
   return (
     <Animated.View style={{ width, height }}>
-      {uri !== '' && !failed ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          transition={fadeMs}
-          recyclingKey={uri}
-          onLoad={({ source }) => {
-            if (source.width <= 0 || source.height <= 0) return;
-            knownRatios.set(uri, source.width / source.height);
-            setRatio(source.width / source.height);
-          }}
-          onError={() => setFailed(true)}
-          accessible={label !== ''}
-          accessibilityLabel={label}
-          alt={label}
-        />
-      ) : null}
       {!loaded ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <ShimmerView size={{ width, height: placeholderHeight }} />
         </View>
+      ) : null}
+      {uri !== '' && !failed ? (
+        <CardPicture
+          uri={uri}
+          fadeMs={fadeMs}
+          label={label}
+          onSize={sized}
+          onError={() => setFailed(true)}
+        />
       ) : null}
     </Animated.View>
   );

@@ -105,8 +105,9 @@ function doEarlyTap(): void {
   const take = (window as unknown as Record<string, unknown>)[EARLY_TAP_GLOBAL];
   const target: unknown = typeof take === 'function' ? take() : null;
   if (!(target instanceof HTMLElement)) return;
-  // After the takeover's own effects, as a tap made just then would come.
-  setTimeout(() => {
+  // Once the takeover is done in full, its last slices too: a tap on a part still being taken
+  // over would have React take that part over out of turn.
+  atIdle(() => {
     if (target.isConnected) target.click();
   });
 }

@@ -4,7 +4,8 @@ import type { ComponentType } from 'react';
  * The parts of the first screen a server may draw into the page before any code runs: each
  * drawn screen's answer, and its ETag beside it.
  */
-export type FirstScreenPart = 'home' | 'homeTag' | 'category' | 'categoryTag' | 'cms' | 'cmsTag';
+export type FirstScreenPart =
+  'home' | 'homeTag' | 'category' | 'categoryTag' | 'cms' | 'cmsTag' | 'detail' | 'detailTag';
 
 /**
  * A page that arrives with its first screen already drawn, and the data it was drawn from, so

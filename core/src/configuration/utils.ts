@@ -45,13 +45,13 @@ export class Utils {
   }
 
   /** A content card's outer margins: 5 % of the screen width at each side, 16 on top. */
-  static getMargins(): Margins {
-    const side = Dimensions.get('window').width * 0.05;
+  static getMargins(windowWidth = Dimensions.get('window').width): Margins {
+    const side = windowWidth * 0.05;
     return { marginLeft: side, marginRight: side, marginTop: 16, marginBottom: 0 };
   }
 
   /** The height of picture placeholders: half the screen width. */
-  static getHeight(): number {
-    return Dimensions.get('window').width / 2;
+  static getHeight(windowWidth = Dimensions.get('window').width): number {
+    return windowWidth / 2;
   }
 }

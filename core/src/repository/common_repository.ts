@@ -98,6 +98,21 @@ export class CommonRepository {
     return this._get(ENDPOINTS.images, params, WallpaperListResponse.fromJson, { logQuery: true });
   }
 
+  /** Page `page` of the pictures again, unless it is still the answer tagged `etag` (NOT_MODIFIED). */
+  refreshImages(
+    page: number,
+    mid: string,
+    etag: string,
+  ): Promise<ServiceResult<WallpaperListResponse | typeof NOT_MODIFIED>> {
+    const params: QueryEntries = [
+      ['mid', mid],
+      ['page', page],
+    ];
+    return this._get(ENDPOINTS.images, params, WallpaperListResponse.fromJson, {
+      ifNoneMatch: etag,
+    });
+  }
+
   getGif(page: number, mid: string): Promise<ServiceResult<GifListResponse>> {
     const params: QueryEntries = [
       ['mid', mid],

@@ -1,5 +1,7 @@
 import { container, type Binding } from '@core/src/di/container';
 import { CommonRepository } from '@core/src/repository/common_repository';
+import { firstScreen } from '@platform/first_screen';
+import { pageTakenOver } from '../../configuration/drawn_page';
 import { GlobalConfiguration } from '../../configuration/global_configuration';
 import type { DetailArgument } from '../../configuration/route_arguments';
 import { AllImageController } from './all_image_controller';
@@ -13,6 +15,12 @@ export class AllImageBinding implements Binding {
     const configuration = container.find(GlobalConfiguration);
     const controller = new AllImageController(repository, configuration);
     controller.takeRouteArgument(this.argument);
+    // Taken by the first category of a page load, which is the one drawn.
+    controller.startFromDrawnPage(
+      firstScreen.take('detail'),
+      firstScreen.take('detailTag'),
+      pageTakenOver,
+    );
     container.put(controller);
   }
 }

@@ -333,6 +333,102 @@ describe('route argument', () => {
   });
 });
 
+describe('pictures on a page drawn before the app ran', () => {
+  const TAG = '"pictures-v1"';
+  const drawn = ok(pictures(20)).body;
+  const names = () => controller.imageList.map((p) => p.imgName);
+  const drawnNames = pictures(20).map((p) => p.img_name);
+
+  it.each([
+    ['a 304 changes nothing on screen', { status: 304, body: '' }, drawnNames, 0, [2, true]],
+    [
+      'a newer page 1 replaces the drawn one',
+      ok(pictures(5, 100)),
+      pictures(5, 100).map((p) => p.img_name),
+      1,
+      [1, false],
+    ],
+    ['the same page again tells nobody', { body: drawn }, drawnNames, 0, [2, true]],
+  ])('%s', async (_, answer, shown, tellings, paging) => {
+    stub.on(PATHS.images, () => answer);
+    controller.startFromDrawnPage(drawn, TAG);
+    // Shown at once, with no loading view; page 2 is next.
+    expect(controller.imageState.value).toBeInstanceOf(ImageSuccessState);
+    expect([names(), controller.imagePage, controller.hasMoreImage]).toEqual([drawnNames, 2, true]);
+    const told = heard(controller.imageState);
+
+    controller.onReady();
+    await until(() => imageLoads().length === 1, 'the refresh');
+    await new Promise((done) => setTimeout(done, 50));
+    expect([
+      imageLoads(),
+      stub.requests[0]?.ifNoneMatch,
+      stub.requests[0]?.query.get('mid'),
+    ]).toEqual([[1], TAG, '12']);
+    expect([told.n, names(), [controller.imagePage, controller.hasMoreImage]]).toEqual([
+      tellings,
+      shown,
+      paging,
+    ]);
+    expect(controller.imageState.value).toBeInstanceOf(ImageSuccessState);
+  });
+
+  it('a newer page 1 waits for the takeover, and gives way to a page 2 loaded meanwhile', async () => {
+    stub.on(PATHS.images, (query) =>
+      query.get('page') === '1' ? ok(pictures(20, 100)) : ok(pictures(20, 20)),
+    );
+    let takeOver!: () => void;
+    const takenOver = new Promise<void>((done) => (takeOver = done));
+    controller.startFromDrawnPage(drawn, TAG, () => takenOver);
+    controller.onReady();
+    await until(() => imageLoads().length === 1, 'the refresh');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(names()).toEqual(drawnNames);
+    // Scrolled to the end meanwhile: page 2 follows the drawn page.
+    controller.onScrollImage({ extentBefore: 900, maxScrollExtent: 900 });
+    await until(() => controller.imageList.length === 40, 'page 2');
+    takeOver();
+    await new Promise((done) => setTimeout(done, 50));
+    expect([imageLoads(), controller.imageList.length, names()[0]]).toEqual([
+      [1, 2],
+      40,
+      drawnNames[0],
+    ]);
+  });
+
+  it('a failed refresh keeps the drawn pictures', async () => {
+    stub.on(PATHS.images, () => ({ status: 500, body: {} }));
+    controller.startFromDrawnPage(drawn, TAG);
+    controller.onReady();
+    await until(() => imageLoads().length === 1, 'the refresh');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(controller.imageState.value).toBeInstanceOf(ImageSuccessState);
+    expect(names()).toEqual(drawnNames);
+  });
+
+  it.each([
+    ['no data', undefined, undefined],
+    ['data of the wrong shape', { st: 1, data: 'pictures' }, TAG],
+    ['an empty page', ok([]).body, TAG],
+  ])('with %s the pictures load as they always do', async (_, answer, tag) => {
+    stub.on(PATHS.images, () => ok(pictures(3)));
+    controller.startFromDrawnPage(answer, tag);
+    expect(controller.imageState.value).not.toBeInstanceOf(ImageSuccessState);
+    controller.onReady();
+    await until(() => controller.imageList.length === 3, 'page 1');
+    expect([imageLoads(), stub.requests[0]?.ifNoneMatch]).toEqual([[1], undefined]);
+  });
+
+  it('a drawn page without a usable tag asks again unconditionally', async () => {
+    stub.on(PATHS.images, () => ({ body: drawn }));
+    controller.startFromDrawnPage(drawn, '');
+    controller.onReady();
+    await until(() => imageLoads().length === 1, 'the refresh');
+    await new Promise((done) => setTimeout(done, 50));
+    expect([stub.requests[0]?.ifNoneMatch, controller.imageList.length]).toEqual([undefined, 20]);
+  });
+});
+
 describe('copy and download hooks', () => {
   const withSwitch = (value: string | undefined) =>
     new Configuration(value, undefined, value, undefined);

@@ -3,9 +3,11 @@ import { reportError } from '@core/src/error_log';
 import type { SingleGif } from '@core/src/models/gif_list_response';
 import type { SingleMessage } from '@core/src/models/message_list_response';
 import type { SingleTemplate } from '@core/src/models/template_list_response';
-import type { SingleImage } from '@core/src/models/wallpaper_list_response';
+import type { JsonObject } from '@core/src/models/json_reader';
+import { WallpaperListResponse, type SingleImage } from '@core/src/models/wallpaper_list_response';
 import { NetworkException } from '@core/src/repository/app_exception';
 import type { CommonRepository } from '@core/src/repository/common_repository';
+import { NOT_MODIFIED } from '@core/src/repository/http_client';
 import type { ServiceResult } from '@core/src/repository/service_result';
 import {
   BaseImageController,
@@ -15,6 +17,7 @@ import { adServices, ScreenAds, type AdServices } from '@core/src/screens/screen
 import { Observable } from '@core/src/state/observable';
 import { TabController } from '@core/src/state/tab_controller';
 import type { BannerAd, InterstitialAd } from '@platform/ads/types';
+import { alreadyTakenOver, type TakenOver } from '../../configuration/drawn_page';
 import type { GlobalConfiguration } from '../../configuration/global_configuration';
 import type { DetailArgument } from '../../configuration/route_arguments';
 import { settings } from '../../configuration/settings';
@@ -100,7 +103,8 @@ export class AllImageController extends BaseImageController {
   readonly screenAds: ScreenAds;
   /** Per feed, the extent at whose end a load-more went out, while the list is held there. */
   private readonly _heldAtEndOf = new Map<FeedName, number>();
-  private _routeArgument: DetailArgument | undefined;
+  /** Whether the pictures started from a page drawn before the app ran; its answer's ETag. */
+  private _drawn: { tag: string | undefined; takenOver: TakenOver } | undefined;
 
   constructor(
     repository: CommonRepository,
@@ -133,9 +137,34 @@ export class AllImageController extends BaseImageController {
     this.screenAds.interstitialAd = ad;
   }
 
-  /** The route's category, handed over by the binding before the controller is registered. */
+  /**
+   * The route's category, handed over by the binding before the controller is registered: the
+   * bar shows its name from the first draw.
+   */
   takeRouteArgument(argument: DetailArgument | undefined): void {
-    this._routeArgument = argument;
+    const [id, name] = argument ?? [DEFAULT_CATEGORY_ID, DEFAULT_TITLE];
+    this.categoryId = id;
+    // An empty name is as good as none: the bar never shows a blank title.
+    this.title.value = name || DEFAULT_TITLE;
+  }
+
+  /**
+   * Starts the pictures from the answer for their page 1 the page arrived drawn from: they
+   * show at once, with no loading view, and the first load only asks for a newer answer,
+   * which is shown once the app has `takenOver` the page.
+   */
+  startFromDrawnPage(answer: unknown, etag?: unknown, takenOver = alreadyTakenOver): void {
+    if (answer === undefined) return;
+    let items: SingleImage[];
+    try {
+      items = WallpaperListResponse.fromJson(answer as JsonObject).data ?? [];
+    } catch {
+      // Data that does not read is no page: the pictures load as they always do.
+      return;
+    }
+    if (items.length === 0) return;
+    this._drawn = { tag: typeof etag === 'string' && etag !== '' ? etag : undefined, takenOver };
+    this._showFirstImages(items);
   }
 
   onInit(): void {
@@ -146,11 +175,52 @@ export class AllImageController extends BaseImageController {
     super.onReady();
     this.tabController.addListener(this._onTabChanged);
     this.loadAds();
-    const [id, name] = this._routeArgument ?? [DEFAULT_CATEGORY_ID, DEFAULT_TITLE];
-    this.categoryId = id;
-    // An empty name is as good as none: the bar never shows a blank title.
-    this.title.value = name || DEFAULT_TITLE;
-    void this.loadImages();
+    if (this._drawn === undefined) void this.loadImages();
+    else void this.refreshDrawnImages();
+  }
+
+  /** Page 1 of the pictures in place of whatever the list held. */
+  private _showFirstImages(items: SingleImage[]): void {
+    this.imageList.length = 0;
+    this.imageList.push(...items);
+    this.imagePage = items.length === FULL_PAGE ? 2 : 1;
+    this.hasMoreImage = items.length === FULL_PAGE;
+    this.imageState.value = new ImageSuccessState(this.imageList);
+    this.imageState.refresh();
+  }
+
+  /**
+   * Asks for the drawn page 1 again, by its tag where it came with one: not modified keeps
+   * what is shown; a newer page 1 replaces it, unless more pages have been loaded since (they
+   * came from the newer catalogue already). Never rejects.
+   */
+  async refreshDrawnImages(): Promise<void> {
+    const { tag, takenOver } = this._drawn ?? { takenOver: alreadyTakenOver };
+    this._drawn = undefined;
+    const mid = this.categoryId || NO_CATEGORY_ID;
+    const shownPage = this.imagePage;
+    try {
+      const result =
+        tag === undefined
+          ? await this.repository.getImages(1, mid)
+          : await this.repository.refreshImages(1, mid, tag);
+      let newer: SingleImage[] | undefined;
+      result.match(
+        (failure) => debugLog('the drawn pictures were not refreshed ', failure),
+        (response) => {
+          if (!response || response === NOT_MODIFIED) return;
+          const items = response.data ?? [];
+          if (items.length > 0 && !sameImages(items, this.imageList)) newer = items;
+        },
+      );
+      if (newer === undefined) return;
+      await takenOver();
+      if (this.imagePage !== shownPage || this.isLoading) return;
+      this._showFirstImages(newer);
+    } catch (error) {
+      // The drawn pictures stay: they are what the service gave a moment ago.
+      reportError(error, 'AllImageController.refreshDrawnImages');
+    }
   }
 
   onClose(): void {
@@ -373,6 +443,14 @@ export class AllImageController extends BaseImageController {
       this.isLoading = false;
     }
   }
+}
+
+/** Whether a new page 1 shows the same pictures as the list, in the same order. */
+function sameImages(page: readonly SingleImage[], list: readonly SingleImage[]): boolean {
+  return (
+    page.length === list.length &&
+    page.every((image, i) => image.wid === list[i]!.wid && image.imgName === list[i]!.imgName)
+  );
 }
 
 // A NaN on either side compares false, as any comparison with it does.

@@ -1,6 +1,7 @@
 import { container, type Binding } from '@core/src/di/container';
 import { CommonRepository } from '@core/src/repository/common_repository';
 import { firstScreen } from '@platform/first_screen';
+import { pageTakenOver } from '@app/configuration/drawn_page';
 import { GlobalConfiguration } from '@app/configuration/global_configuration';
 import { HomeController } from '../controller/home_controller';
 
@@ -11,6 +12,8 @@ export class HomeBinding implements Binding {
     container.put(new GlobalConfiguration(repository), { permanent: true });
     const home = new HomeController(repository);
     home.startFromDrawnPage(firstScreen.take('home'), firstScreen.take('homeTag'));
+    if (firstScreen.drawn && firstScreen.drawnPath !== '/')
+      home.startBeneathDrawnPage(pageTakenOver);
     container.put(home);
   }
 }

@@ -225,6 +225,20 @@ describe('HomeController on a page drawn before the app ran', () => {
     expect(pagesAsked()).toEqual([1, 2]);
   });
 
+  it('beneath a screen the page was drawn with, the grid loads once the page is taken over', async () => {
+    stub.on(PAGES, () => ok(categories('Diwali', 'Holi')));
+    let takeOver!: () => void;
+    const takenOver = new Promise<void>((done) => (takeOver = done));
+    const controller = new HomeController(stub.repository());
+    controller.startBeneathDrawnPage(() => takenOver);
+    controller.onReady();
+    await new Promise((done) => setTimeout(done, 50));
+    expect([pagesAsked(), controller.status.kind]).toEqual([[], 'loading']);
+    takeOver();
+    await until(() => names(controller)?.length === 2, 'the first page');
+    expect(pagesAsked()).toEqual([1]);
+  });
+
   it('a drawn grid scrolled to its end before the controller was ready asks for page 2 once', async () => {
     stub.on(PAGES, (q) => ok(categories(`page ${q.get('page')}`)));
     const controller = new HomeController(stub.repository());

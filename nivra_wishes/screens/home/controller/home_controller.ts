@@ -14,6 +14,7 @@ import {
   type ConsentForm,
   type ConsentService,
 } from '@platform/ads/types';
+import type { TakenOver } from '@app/configuration/drawn_page';
 import { settings } from '@app/configuration/settings';
 import { PIXEL_TOLERANCE, ScrollPosition } from './scroll_position';
 
@@ -47,6 +48,8 @@ export class HomeController extends StatusController<Category[]> {
   private drawnTag: string | undefined;
   /** The grid was in the page drawn before the app ran (a page drawn for "/", not another). */
   fromDrawnPage = false;
+  /** Resolves once the page another screen was drawn on is taken over: the grid loads then. */
+  private beneathDrawnPage: TakenOver | undefined;
 
   constructor(
     readonly repository: CommonRepository,
@@ -84,6 +87,15 @@ export class HomeController extends StatusController<Category[]> {
     this.setStatus(this.categories, Status.success());
   }
 
+  /**
+   * The grid lies beneath another screen the page arrived drawn with, and was drawn loading:
+   * its first page and its banner are asked for once `takenOver` says the page is the app's,
+   * since either arriving before the takeover reached the grid would not match the markup.
+   */
+  startBeneathDrawnPage(takenOver: TakenOver): void {
+    this.beneathDrawnPage = takenOver;
+  }
+
   get bannerAd(): BannerAd | undefined {
     return this.banner.ad;
   }
@@ -92,10 +104,20 @@ export class HomeController extends StatusController<Category[]> {
     const position = this.scrollController;
     const listen = () => runTask(() => this.scrollListener(), 'HomeController.scrollListener');
     position?.addListener(listen);
-    this.initAds();
-    if (this.drawn === undefined)
-      runTask(() => this.loadCategories(), 'HomeController.loadCategories');
-    else runTask(() => this.refreshDrawnPage(), 'HomeController.refreshDrawnPage');
+    const takenOver = this.beneathDrawnPage;
+    if (takenOver) {
+      runTask(async () => {
+        await takenOver();
+        if (this.closed) return;
+        this.initAds();
+        await this.loadCategories();
+      }, 'HomeController.loadCategories');
+    } else {
+      this.initAds();
+      if (this.drawn === undefined)
+        runTask(() => this.loadCategories(), 'HomeController.loadCategories');
+      else runTask(() => this.refreshDrawnPage(), 'HomeController.refreshDrawnPage');
+    }
     // A drawn grid its user scrolled (to the end, even) before the app was up.
     if (position && position.maxScrollExtent > 0) listen();
     // Advertising does not wait for consent, nor consent for the first page.

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,10 +10,16 @@ import {
 import type { TabController } from '@core/src/state/tab_controller';
 import { useObservable } from '@core/src/state/use_observable';
 import { accessibility } from '@platform/accessibility';
+import { useDrawnPass, useWindowWidth } from '@platform/drawn_window';
 
 // How long a page must rest before a sideways swipe counts as settled, where the platform
 // reports no end of momentum.
 const SETTLE_MS = 120;
+/**
+ * The pager's height on the phone a page is drawn for (under the bar and the tab strip), so
+ * the drawn page shows its first tab before any code has measured it.
+ */
+export const DRAWN_PAGER_HEIGHT = 787;
 
 type Props = {
   tabs: TabController;
@@ -28,12 +33,13 @@ type Props = {
  * selected tab scrolls its page into view. A page is built once it has been shown.
  */
 export function TabPages({ tabs, pages, labels }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
+  const drawn = useDrawnPass();
   const selected = useObservable(tabs.indexCell);
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Each page is exactly the pager's height, so its list scrolls and builds only what is in view.
-  const [height, setHeight] = useState(0);
+  const [height, setHeight] = useState(drawn ? DRAWN_PAGER_HEIGHT : 0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
   if (!shown.has(selected)) setShown(new Set([...shown, selected]));
 

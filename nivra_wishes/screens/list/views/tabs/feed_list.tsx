@@ -1,9 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Utils } from '@core/src/configuration/utils';
 import { useWhileMounted } from '@core/src/state/use_while_mounted';
+import { VirtualList } from '@platform/feed_list';
+import { useWindowWidth } from '@platform/drawn_window';
 import { useScreenArrivals } from '@app/configuration/screen_entry';
 import { cardSurface } from '@app/widgets/card_surface';
 import { CustomProgressWidget } from '@app/widgets/custom_progress_widget';
@@ -45,7 +46,7 @@ export function FeedList<T>({
   renderBottom,
   testID,
 }: Props<T>) {
-  const margins = Utils.getMargins();
+  const margins = Utils.getMargins(useWindowWidth());
   // Measured while its screen came in scaled, the list would keep its cards short of their width.
   const arrivals = useScreenArrivals();
   const handleScroll = useWhileMounted(
@@ -59,7 +60,7 @@ export function FeedList<T>({
   );
   const last = items.length - 1;
   return (
-    <FlashList
+    <VirtualList
       data={items}
       // The count and the category are in every card's name, so a change redraws them all;
       // a screen come to rest measures the list again.

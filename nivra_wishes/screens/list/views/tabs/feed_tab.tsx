@@ -1,10 +1,10 @@
 import { useCallback, type ComponentType, type ReactElement } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { useController } from '@core/src/di/use_controller';
 import type { Observable } from '@core/src/state/observable';
 import { useObservable } from '@core/src/state/use_observable';
 import type { IconName } from '@platform/icon';
+import { useWindowWidth } from '@platform/drawn_window';
 import { AllImageController, type ScrollMetrics } from '../../all_image_controller';
 import type { BaseState } from '../../state/states';
 import { FeedTab } from './feed_page';
@@ -54,7 +54,7 @@ export function feedTab<T>(displayName: string, settings: FeedTabSettings<T>): F
   function Page() {
     const controller = useController(AllImageController);
     const category = useObservable(controller.title);
-    const width = useWindowDimensions().width * 0.9;
+    const width = useWindowWidth() * 0.9;
     const scrolled = useCallback(
       (metrics: ScrollMetrics) => onScroll(controller, metrics),
       [controller],
