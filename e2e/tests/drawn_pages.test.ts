@@ -148,7 +148,9 @@ test('the app takes each drawn page over as it stands, asking its answer once, b
       // Home, beneath the drawn page, asks for its first page only.
       const homePages = serviceRequests(page, '/movie/catlistnew.html');
       const release = await holdCode(page, screen.code);
-      await page.goto(stack.appUrl + screen.address);
+      // Not until "load": the held code may be asked for before the page's load event, which
+      // then waits for it.
+      await page.goto(stack.appUrl + screen.address, { waitUntil: 'domcontentloaded' });
 
       // The app's main code has run, the page's own is still on its way: the drawn page stays.
       await eventually(

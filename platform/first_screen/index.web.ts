@@ -105,9 +105,8 @@ function doEarlyTap(): void {
   const take = (window as unknown as Record<string, unknown>)[EARLY_TAP_GLOBAL];
   const target: unknown = typeof take === 'function' ? take() : null;
   if (!(target instanceof HTMLElement)) return;
-  // Once the takeover is done in full, its last slices too: a tap on a part still being taken
-  // over would have React take that part over out of turn.
-  atIdle(() => {
+  // After the takeover's own effects, as a tap made just then would come.
+  setTimeout(() => {
     if (target.isConnected) target.click();
   });
 }
