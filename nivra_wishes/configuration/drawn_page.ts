@@ -27,6 +27,9 @@ export const routePages = {
   },
 };
 
+/** The longest a route page is waited for once the page is idle: one never shown holds nothing. */
+const SHOWN_WAIT_MAX_MS = 5000;
+
 /**
  * Once the page is idle after the takeover and every route page it holds is on screen; at
  * once off a page.
@@ -34,8 +37,9 @@ export const routePages = {
 export const pageTakenOver: TakenOver = () =>
   new Promise<void>((done) =>
     firstScreen.atIdle(() => {
-      if (unshown.size === 0) done();
-      else waiting.push(done);
+      if (unshown.size === 0) return done();
+      waiting.push(done);
+      setTimeout(done, SHOWN_WAIT_MAX_MS);
     }),
   );
 
