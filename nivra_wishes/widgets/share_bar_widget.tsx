@@ -1,4 +1,11 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  type ImageRequireSource,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 const pictures = {
   copy: require('../../assets/images/copy.png') as ImageSourcePropType,
@@ -45,6 +52,8 @@ type Props = {
 };
 
 /** Five share buttons; it only reports which one was tapped. */
+// Each icon is its own stand-in too: the browser's toolkit draws a stand-in at once, so a page
+// drawn on a server shows the icons before any code has loaded them.
 export function ShareBarWidget({ onAction, isText, context }: Props) {
   const labels = shareBarLabels(isText, context);
   return (
@@ -58,7 +67,12 @@ export function ShareBarWidget({ onAction, isText, context }: Props) {
           accessibilityLabel={labels[index]}
           testID={`share-bar-${index}`}
         >
-          <Image source={source} style={styles.icon} resizeMode="contain" />
+          <Image
+            source={source}
+            defaultSource={source as ImageRequireSource}
+            style={styles.icon}
+            resizeMode="contain"
+          />
         </Pressable>
       ))}
     </View>
