@@ -51,9 +51,11 @@ type Props = {
   context?: string;
 };
 
-/** Five share buttons; it only reports which one was tapped. */
-// Each icon is its own stand-in too: the browser's toolkit draws a stand-in at once, so a page
-// drawn on a server shows the icons before any code has loaded them.
+/**
+ * Five share buttons; it only reports which one was tapped. Each icon is its own stand-in too:
+ * the browser's toolkit draws a stand-in at once, so a page drawn on a server shows the icons
+ * before any code has loaded them.
+ */
 export function ShareBarWidget({ onAction, isText, context }: Props) {
   const labels = shareBarLabels(isText, context);
   return (
