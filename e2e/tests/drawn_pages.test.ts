@@ -235,6 +235,26 @@ test('a tap on a drawn control before the code has come is done once the app has
   }
 });
 
+test('a drawn feed scrolled to its end before the app had it asks for its next page then', async () => {
+  await withPage(stack, 'drawn_feed_scrolled', async (page) => {
+    const asked = serviceRequests(page, PICTURES);
+    const release = await holdCode(page, screens[2]!.code);
+    await page.goto(stack.appUrl + screens[2]!.address, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('images-card').first().waitFor();
+    await page.getByTestId('images').evaluate((list) => {
+      const scroller = [list, ...list.querySelectorAll('*')].find(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    assert.equal(asked.length, 0, 'nothing asked without the code');
+    release();
+    await eventually(() => asked.some((q) => q.get('page') === '2'), 'the next page');
+  });
+});
+
 test('the drawn information page reads with JavaScript off', async () => {
   const context = await stack.browser.newContext({ ...PHONE, javaScriptEnabled: false });
   try {

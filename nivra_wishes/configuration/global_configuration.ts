@@ -1,4 +1,5 @@
 import { dialogs as appDialogs } from '@core/src/configuration/utils';
+import { container } from '@core/src/di/container';
 import type { DialogStack } from '@core/src/configuration/dialog_stack';
 import { debugLog } from '@core/src/debug_log';
 import { runTask } from '@core/src/error_log';
@@ -38,6 +39,16 @@ export function requiredVersion(offMsg: OffMsg): number {
  * notice is offered once.
  */
 export class GlobalConfiguration {
+  /**
+   * The app's one configuration, registered by the first screen that asks for it: home, as a
+   * rule, but a page drawn at another address may have that screen taken over before home.
+   */
+  static shared(repository: CommonRepository): GlobalConfiguration {
+    return container.isRegistered(GlobalConfiguration)
+      ? container.find(GlobalConfiguration)
+      : container.put(new GlobalConfiguration(repository), { permanent: true });
+  }
+
   /** Absent until the one fetch succeeds, and for the whole run when it fails. */
   configuration: Configuration | undefined = undefined;
   readonly repository: CommonRepository;

@@ -12,7 +12,7 @@ export class AllImageBinding implements Binding {
 
   dependencies(): void {
     const repository = container.find(CommonRepository);
-    const configuration = container.find(GlobalConfiguration);
+    const configuration = GlobalConfiguration.shared(repository);
     const controller = new AllImageController(repository, configuration);
     controller.takeRouteArgument(this.argument);
     // Taken by the first category of a page load, which is the one drawn.

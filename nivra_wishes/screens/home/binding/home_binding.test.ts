@@ -15,7 +15,9 @@ jest.mock('@platform/first_screen', () => ({
 }));
 // The remote configuration is not this test's business: no request after the frame.
 jest.mock('@app/configuration/global_configuration', () => ({
-  GlobalConfiguration: class {},
+  GlobalConfiguration: class {
+    static shared() {}
+  },
 }));
 
 test('the home route starts from the page drawn before the app ran, once', () => {

@@ -9,7 +9,7 @@ import { HomeController } from '../controller/home_controller';
 export class HomeBinding implements Binding {
   dependencies(): void {
     const repository = container.find(CommonRepository);
-    container.put(new GlobalConfiguration(repository), { permanent: true });
+    GlobalConfiguration.shared(repository);
     const home = new HomeController(repository);
     home.startFromDrawnPage(firstScreen.take('home'), firstScreen.take('homeTag'));
     if (firstScreen.drawn && firstScreen.drawnPath !== '/')

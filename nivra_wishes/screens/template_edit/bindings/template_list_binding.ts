@@ -10,7 +10,7 @@ export class TemplateListBinding implements Binding {
 
   dependencies(): void {
     const repository = container.find(CommonRepository);
-    const configuration = container.find(GlobalConfiguration);
+    const configuration = GlobalConfiguration.shared(repository);
     const controller = new TemplateListController(repository, configuration);
     controller.takeRouteArgument(this.template);
     container.put(controller);
