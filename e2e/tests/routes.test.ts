@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startStack, withPage, type Stack } from '../support/stack';
+import { eventually } from './browse_helpers';
 
 let stack: Stack;
 before(async () => {
@@ -23,6 +24,7 @@ test('a route is an address: reload keeps it, back returns to "/"', async () => 
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'NIVRA Zadevo' }).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+    // The navigator writes the address a moment after the screen has changed.
+    await eventually(() => new URL(page.url()).pathname === '/', 'the address of "/"');
   });
 });
