@@ -86,14 +86,13 @@ test('the pictures feed pages on scroll with one request per page', async () => 
       await scrollToEnd(page, 'images');
       await page.waitForTimeout(100);
     }
-    assert.deepEqual(
-      asked.map((q) => [q.get('mid'), q.get('page')]),
-      [
-        ['12', '1'],
-        ['12', '2'],
-        ['12', '3'],
-      ],
-    );
+    // Page 1 is the drawn page's refresh, which a scroll made before the app had the page
+    // may overtake.
+    assert.deepEqual(asked.map((q) => [q.get('mid'), q.get('page')]).sort(), [
+      ['12', '1'],
+      ['12', '2'],
+      ['12', '3'],
+    ]);
     await page.screenshot({ path: 'e2e/artifacts/detail_images.png' });
   });
 });
