@@ -98,7 +98,7 @@ export async function feedPageSize(stack: Stack, path: string, page = 1): Promis
   return answer.data?.length ?? 0;
 }
 
-/** Home with its first poster drawn. */
+/** Home with its first poster drawn, taken over by the app. */
 export async function openHome(stack: Stack, page: Page): Promise<void> {
   await page.goto(stack.appUrl + '/');
   const tile = page.getByTestId('home-tile').first();
@@ -109,6 +109,11 @@ export async function openHome(stack: Stack, page: Page): Promise<void> {
         return !!img && img.complete && img.naturalWidth > 0;
       }),
     'the first poster',
+  );
+  // Taken over by the app: before that a key on a tile follows its link as a plain page would.
+  await eventually(
+    () => tile.evaluate((el) => Object.keys(el).some((key) => key.startsWith('__react'))),
+    'the app to have the page',
   );
 }
 

@@ -95,6 +95,11 @@ test('a swipe over a tile or a menu entry presses nothing', async () => {
     await page.mouse.up();
     await eventually(() => menuOpen(page), 'the menu opened by a swipe across the first tile');
     assert.equal(new URL(page.url()).pathname, '/');
+    // At rest, all the way in: a swipe begun while the panel still slides starts elsewhere.
+    await eventually(
+      async () => (await page.getByRole('menuitem').first().boundingBox())?.x === 0,
+      'the menu at rest',
+    );
 
     const entry = (await page.getByRole('menuitem').nth(1).boundingBox())!;
     const at = { x: entry.x + entry.width - 20, y: entry.y + entry.height / 2 };
