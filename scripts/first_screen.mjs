@@ -85,11 +85,11 @@ function deferTextFaces(html) {
 }
 
 /**
- * Runs in the drawn page, at the end of its body. The app's code is fetched and run only once
- * the pictures in view are on screen (two frames after they are decoded), or after `holdMaxMs`
- * at the latest: fetched beside them, it would take a slow network's bandwidth from them, and
- * its first run holds the main thread for a while. The scripts keep their order. The font rules
- * declared for later apply from the second frame.
+ * Runs in the drawn page, at the end of its body. The app's code is fetched at once, behind the
+ * pictures, but runs only once the pictures in view are on screen (two frames after they are
+ * decoded), or after `holdMaxMs` at the latest: its first run holds the main thread for a while,
+ * and a picture waiting behind it makes the page look slow. The scripts keep their order. The
+ * font rules declared for later apply from the second frame.
  *
  * A tap on the drawn screen before the app has taken it over starts the code at once and is
  * kept: the app does the last one as soon as it has the page (`EARLY_TAP_GLOBAL`). Links and
@@ -127,6 +127,14 @@ const START_CODE = `function (scripts, fontsId, holdMaxMs, earlyTapGlobal) {
       document.body.appendChild(script);
     });
   }
+  scripts.forEach(function (src) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    link.fetchPriority = 'low';
+    document.head.appendChild(link);
+  });
   requestAnimationFrame(function () {
     setTimeout(function () {
       var faces = document.getElementById(fontsId);
