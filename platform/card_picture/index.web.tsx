@@ -1,17 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import { useDrawnPass } from '@platform/drawn_window';
+import { pictureBox } from '@platform/picture_box';
 import type { CardPicture as CardPictureType } from './types';
 
-const fill = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  display: 'block',
-} as const;
+const fill = pictureBox('contain');
 
 // A plain picture element: the browser's cache is the picture cache here, and a server can
 // write the same element into the page, so the picture loads before any code does. A picture

@@ -1,16 +1,9 @@
 import { useCallback } from 'react';
 
+import { pictureBox } from '@platform/picture_box';
 import type { TilePicture as TilePictureType } from './types';
 
-const fill = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'fill',
-  display: 'block',
-} as const;
+const fill = pictureBox('fill');
 
 // A plain picture element: the browser's cache is the picture cache here, and a server can
 // write the same element into the page, so the picture loads before any code does.
