@@ -1,11 +1,11 @@
-import { usePreventRemove } from '@react-navigation/native';
-import { Fragment, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useController } from '@core/src/di/use_controller';
 import { accessibility } from '@platform/accessibility';
 import type { MainCategory } from '@core/src/models/category_wise_response';
 import { Icon } from '@platform/icon';
+import { useBackCloses } from '@app/configuration/back_closes';
 import { argb, myTheme } from '@app/configuration/my_theme';
 import { openCategory } from '@app/configuration/open_category';
 import { AppBar, BACK } from '@app/widgets/app_bar';
@@ -21,7 +21,8 @@ export function CategoryListView() {
   const [searching, setSearching] = useState(false);
 
   // The system back action (and the browser's back button) closes the search page first.
-  usePreventRemove(searching, () => setSearching(false));
+  const closeSearch = useCallback(() => setSearching(false), []);
+  useBackCloses(searching, closeSearch);
 
   return (
     <View style={styles.screen}>
