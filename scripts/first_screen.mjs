@@ -24,8 +24,8 @@ export const SERVICE_TIMEOUT_MS = 1500;
 const INLINE_FONT_MAX_BYTES = 8 * 1024;
 const DATA_ID = 'first-screen-data';
 /**
- * The page's function that hands the app the tap kept before it took the page over, and stops
- * keeping taps; the app calls it by this name (platform/first_screen/index.web.ts).
+ * The page's function that hands the app the tap or key kept before it took the page over, and
+ * stops keeping them; the app calls it by this name (platform/first_screen/index.web.ts).
  */
 const EARLY_TAP_GLOBAL = '__firstScreenEarlyTap';
 /** The longest the app's code waits for the pictures in view to be painted. */
@@ -69,8 +69,8 @@ function localFace(family) {
 
 /**
  * The build's text faces (scripts/web_fonts.mjs), held for print so that the page applies them
- * from its second frame: only the faces its text uses load, after the first paint. Until then
- * text shows in a sans face of the device's, declared before them so theirs win once applied.
+ * when its code starts (START_CODE): only the faces its text uses load, after the pictures in
+ * view. Until then text shows in a sans face of the device's, declared before them so theirs win once applied.
  * The icon face keeps its own rule, which applies at once.
  */
 const TEXT_FONTS = new RegExp(`<style id="${TEXT_FONTS_ID}">([^<]*)</style>`);
@@ -85,15 +85,17 @@ function deferTextFaces(html) {
 }
 
 /**
- * Runs in the drawn page, at the end of its body. The app's code is fetched at once, behind the
- * pictures, but runs only once the pictures in view are on screen (two frames after they are
- * decoded), or after `holdMaxMs` at the latest: its first run holds the main thread for a while,
- * and a picture waiting behind it makes the page look slow. The scripts keep their order. The
- * font rules declared for later apply from the second frame.
+ * Runs in the drawn page, at the end of its body. The app's code is fetched only once the
+ * pictures in view are on screen (two frames after they are decoded), or after `holdMaxMs` at
+ * the latest: on a slow network every byte fetched meanwhile is taken from those pictures, and
+ * the code's first run holds the main thread for a while. The build's text faces wait for the
+ * same moment, the text showing in a face of the device's until then. The scripts keep their
+ * order.
  *
- * A tap on the drawn screen before the app has taken it over starts the code at once and is
- * kept: the app does the last one as soon as it has the page (`EARLY_TAP_GLOBAL`). Links and
- * fields do what they do without code, so they are left alone.
+ * A tap on the drawn screen, or a key pressed on it, before the app has taken it over starts
+ * the code at once and is kept: the app does the last one as soon as it has the page
+ * (`EARLY_TAP_GLOBAL`). Links and fields do what they do without code, so they are left
+ * alone, as is Tab, which moves focus by itself.
  *
  * Kept as text, not a function's source: a loader that rewrites functions (as tsx does) would
  * change what the page runs.
@@ -101,25 +103,49 @@ function deferTextFaces(html) {
 const START_CODE = `function (scripts, fontsId, holdMaxMs, earlyTapGlobal) {
   var started = false;
   var kept = null;
-  function keep(event) {
-    var target = event.target;
-    if (!(target instanceof Element) || !target.closest('#root')) return;
-    if (target.closest('a[href],input,textarea,select,label,[contenteditable]')) return;
+  function drawnControl(target) {
+    return target instanceof Element && target.closest('#root') !== null &&
+      target.closest('a[href],input,textarea,select,label,[contenteditable]') === null;
+  }
+  function keepTap(event) {
+    if (!drawnControl(event.target)) return;
     event.preventDefault();
     event.stopPropagation();
-    kept = target;
+    kept = { target: event.target };
     run();
   }
-  document.addEventListener('click', keep, true);
+  // After the page's own listeners: a key the app's code already answers (that code may come
+  // before the screen's own) is not done twice.
+  function keepKey(event) {
+    run();
+    if (event.defaultPrevented || event.key === 'Tab' || !drawnControl(event.target)) return;
+    if (/^(Shift|Control|Alt|Meta)$/.test(event.key)) return;
+    // Space would scroll the page as well as press the control.
+    if (event.key === ' ' || event.key === 'Enter') event.preventDefault();
+    kept = {
+      target: event.target,
+      key: event.key,
+      code: event.code,
+      shiftKey: event.shiftKey,
+      ctrlKey: event.ctrlKey,
+      altKey: event.altKey,
+      metaKey: event.metaKey
+    };
+  }
+  document.addEventListener('click', keepTap, true);
+  window.addEventListener('keydown', keepKey);
   window[earlyTapGlobal] = function () {
-    document.removeEventListener('click', keep, true);
-    var target = kept;
+    document.removeEventListener('click', keepTap, true);
+    window.removeEventListener('keydown', keepKey);
+    var input = kept;
     kept = null;
-    return target;
+    return input;
   };
   function run() {
     if (started) return;
     started = true;
+    var faces = document.getElementById(fontsId);
+    if (faces) faces.media = 'all';
     scripts.forEach(function (src) {
       var script = document.createElement('script');
       script.src = src;
@@ -127,19 +153,7 @@ const START_CODE = `function (scripts, fontsId, holdMaxMs, earlyTapGlobal) {
       document.body.appendChild(script);
     });
   }
-  scripts.forEach(function (src) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = src;
-    link.fetchPriority = 'low';
-    document.head.appendChild(link);
-  });
   requestAnimationFrame(function () {
-    setTimeout(function () {
-      var faces = document.getElementById(fontsId);
-      if (faces) faces.media = 'all';
-    });
     var inView = [].filter.call(document.querySelectorAll('#root img'), function (img) {
       var box = img.getBoundingClientRect();
       return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;

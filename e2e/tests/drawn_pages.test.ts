@@ -235,6 +235,26 @@ test('a tap on a drawn control before the code has come is done once the app has
   }
 });
 
+test('keys pressed on a drawn screen before the code has come are done once the app has it', async () => {
+  await withPage(stack, 'drawn_early_keys', async (page) => {
+    const release = await holdCode(page, /\/_expo\/static\/js\/web\/index-/);
+    await page.goto(stack.appUrl + '/detail?mid=12&name=Good%20Morning', { waitUntil: 'commit' });
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    const focusedOn = (name: string) => tab(name).evaluate((el) => el === document.activeElement);
+    // Tab moves focus by itself, code or not.
+    for (let i = 0; i < 10 && !(await focusedOn('Images')); i += 1) await page.keyboard.press('Tab');
+    assert.ok(await focusedOn('Images'), 'Tab reaches the drawn tab strip');
+    await page.keyboard.press('End');
+    await page.waitForTimeout(300);
+    assert.ok(await focusedOn('Images'), 'nothing yet without the code');
+    assert.equal(await taken(page, '[data-testid="tab-3"]'), false, 'still the drawn page');
+    release();
+    await eventually(() => focusedOn('Messages'), 'the key done once the app has the page');
+    await page.keyboard.press(' ');
+    await page.getByTestId('quotes-card').first().waitFor();
+  });
+});
+
 test('a drawn feed scrolled to its end before the app had it asks for its next page then', async () => {
   await withPage(stack, 'drawn_feed_scrolled', async (page) => {
     const asked = serviceRequests(page, PICTURES);

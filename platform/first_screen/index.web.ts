@@ -94,20 +94,41 @@ if (typeof window !== 'undefined') {
   );
 }
 
-/** Set by the drawn page's loader (scripts/first_screen.mjs): the tap it kept, and no more. */
+/** Set by the drawn page's loader (scripts/first_screen.mjs): the input it kept, and no more. */
 const EARLY_TAP_GLOBAL = '__firstScreenEarlyTap';
 
+/** A tap (no key) or a key pressed on `target`, with its modifiers. */
+type KeptInput = {
+  target?: unknown;
+  key?: string;
+  code?: string;
+  shiftKey?: boolean;
+  ctrlKey?: boolean;
+  altKey?: boolean;
+  metaKey?: boolean;
+};
+
 /**
- * A tap made on the drawn screen before the app had it is done now that it has: the user
- * asked for it, and a page that looked ready must not have ignored it.
+ * A tap or key made on the drawn screen before the app had it is done now that it has: the
+ * user asked for it, and a page that looked ready must not have ignored it.
  */
 function doEarlyTap(): void {
   const take = (window as unknown as Record<string, unknown>)[EARLY_TAP_GLOBAL];
-  const target: unknown = typeof take === 'function' ? take() : null;
+  const kept = (typeof take === 'function' ? take() : null) as KeptInput | null;
+  const target = kept?.target;
   if (!(target instanceof HTMLElement)) return;
-  // After the takeover's own effects, as a tap made just then would come.
+  // After the takeover's own effects, as an input made just then would come.
   setTimeout(() => {
-    if (target.isConnected) target.click();
+    if (!target.isConnected) return;
+    // Enter and Space press the control they were pressed on, as a tap does.
+    if (kept?.key === undefined || kept.key === 'Enter' || kept.key === ' ') {
+      target.click();
+      return;
+    }
+    const { key, code, shiftKey, ctrlKey, altKey, metaKey } = kept;
+    const init = { key, code, shiftKey, ctrlKey, altKey, metaKey, bubbles: true, cancelable: true };
+    target.dispatchEvent(new KeyboardEvent('keydown', init));
+    target.dispatchEvent(new KeyboardEvent('keyup', init));
   });
 }
 
