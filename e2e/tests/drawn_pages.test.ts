@@ -242,7 +242,8 @@ test('keys pressed on a drawn screen before the code has come are done once the 
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
     const focusedOn = (name: string) => tab(name).evaluate((el) => el === document.activeElement);
     // Tab moves focus by itself, code or not.
-    for (let i = 0; i < 10 && !(await focusedOn('Images')); i += 1) await page.keyboard.press('Tab');
+    for (let i = 0; i < 10 && !(await focusedOn('Images')); i += 1)
+      await page.keyboard.press('Tab');
     assert.ok(await focusedOn('Images'), 'Tab reaches the drawn tab strip');
     await page.keyboard.press('End');
     await page.waitForTimeout(300);
