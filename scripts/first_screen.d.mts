@@ -26,3 +26,6 @@ export function firstScreenFor(
     serviceTimeoutMs?: number;
   },
 ): FirstScreen | undefined;
+
+/** The page's head with the toolkit's style sheet cut to the rules `markup` uses. */
+export function usedStyles(head: string, markup: string): string;

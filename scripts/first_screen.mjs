@@ -173,6 +173,34 @@ const START_CODE = `function (scripts, fontsId, holdMaxMs, earlyTapGlobal) {
   setTimeout(run, holdMaxMs);
 }`;
 
+const STYLE_SHEET = /(<style id="react-native-stylesheet">)([^<]*)(<\/style>)/;
+const KEYFRAMES = /^@(?:-webkit-)?keyframes ([\w-]+)/;
+
+/**
+ * The toolkit's style sheet (one rule a line) cut to the rules the drawn markup uses: a rule of
+ * a class the markup does not name goes, as do keyframes no rule kept names, and the rest stays
+ * in its order. The app's code adds any rule it needs that is not in the page.
+ */
+export function usedStyles(head, markup) {
+  return head.replace(STYLE_SHEET, (_, open, css, close) => {
+    const classes = new Set();
+    for (const [, names] of markup.matchAll(/\sclass="([^"]*)"/g)) {
+      for (const name of names.split(/\s+/)) if (name) classes.add(name);
+    }
+    const lines = css.split('\n');
+    const kept = lines.filter((line) => {
+      const owner = /^\.([\w-]+)/.exec(line);
+      return !owner || classes.has(owner[1]);
+    });
+    const rules = kept.filter((line) => !KEYFRAMES.test(line)).join('\n');
+    const used = kept.filter((line) => {
+      const frames = KEYFRAMES.exec(line);
+      return !frames || new RegExp(`\\b${frames[1]}\\b`).test(rules);
+    });
+    return open + used.join('\n') + close;
+  });
+}
+
 /** The build's index.html with the drawn screen, its styles and its data written in. */
 export function pageHtml(template, page) {
   const placements = page.scrolled
@@ -199,7 +227,7 @@ export function pageHtml(template, page) {
     `${CODE_HOLD_MAX_MS},${scriptJson(EARLY_TAP_GLOBAL)})</script>`;
   return (
     deferTextFaces(withoutScripts)
-      .replace('</head>', `${page.head}</head>`)
+      .replace('</head>', () => `${usedStyles(page.head, page.markup)}</head>`)
       // The page works without code now: it shows its screen, so no plea for JavaScript.
       .replace(/<noscript>[\s\S]*?<\/noscript>/, '')
       .replace(/<div id="root"><\/div>/, () => root)

@@ -121,3 +121,39 @@ test('an address that is not drawn asks nothing; a failing service leaves the pl
     ['http://service.test/all'],
   );
 });
+
+test("a drawn page carries the toolkit's rules its markup uses, in their order", async () => {
+  const { usedStyles } = await import('../../scripts/first_screen.mjs');
+  const sheet = [
+    '[stylesheet-group="0"]{}',
+    'body{margin:0;}',
+    '[stylesheet-group="2"]{}',
+    '.css-box{display:flex;}',
+    '.css-field{appearance:none;}',
+    '[stylesheet-group="3"]{}',
+    '.r-band{animation-name:r-sweep;}',
+    '.r-spin{animation-name:r-turn;}',
+    '.r-pass>* {pointer-events:none;}',
+    '.r-gone:focus{outline:0;}',
+    '@-webkit-keyframes r-sweep{0%{opacity:0;}100%{opacity:1;}}',
+    '@keyframes r-sweep{0%{opacity:0;}100%{opacity:1;}}',
+    '@keyframes r-turn{0%{opacity:1;}100%{opacity:0;}}',
+  ];
+  const head = `<style id="icon-font">.r-gone{}</style><style id="react-native-stylesheet">${sheet.join('\n')}</style>`;
+  const markup =
+    '<div class="css-box r-band"><div class="r-pass" data-x="r-spin css-field"></div></div>';
+  assert.equal(
+    usedStyles(head, markup),
+    `<style id="icon-font">.r-gone{}</style><style id="react-native-stylesheet">${[
+      '[stylesheet-group="0"]{}',
+      'body{margin:0;}',
+      '[stylesheet-group="2"]{}',
+      '.css-box{display:flex;}',
+      '[stylesheet-group="3"]{}',
+      '.r-band{animation-name:r-sweep;}',
+      '.r-pass>* {pointer-events:none;}',
+      '@-webkit-keyframes r-sweep{0%{opacity:0;}100%{opacity:1;}}',
+      '@keyframes r-sweep{0%{opacity:0;}100%{opacity:1;}}',
+    ].join('\n')}</style>`,
+  );
+});
