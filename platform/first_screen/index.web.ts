@@ -150,11 +150,14 @@ export const firstScreen: FirstScreen = {
       registerRootComponent(component);
       return;
     }
-    // Hydrated at once and in one go: the screen is up already, and a tap on it must find
-    // the app listening rather than a page still waiting for its code.
+    // Hydrated in one go, in a task of its own after the code's first run: the screen is up
+    // already, and each of the two holds the main thread for a while on a slow phone. A tap
+    // made between them is kept by the page and done after the takeover.
     (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
-    flushSync(() => registerRootComponent(component));
-    doEarlyTap();
+    setTimeout(() => {
+      flushSync(() => registerRootComponent(component));
+      doEarlyTap();
+    });
   },
   catchUpScroll(scrollable, placedAt) {
     // The page scrolls before its code has run; nobody heard that scroll, so it is told now.
