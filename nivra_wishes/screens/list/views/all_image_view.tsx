@@ -1,10 +1,13 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@core/src/di/use_controller';
 import { useObservable } from '@core/src/state/use_observable';
+import { firstScreen } from '@platform/first_screen';
 import { myTheme } from '@app/configuration/my_theme';
 import { AppBar, BACK } from '@app/widgets/app_bar';
 import { BannerSlot } from '@app/widgets/banner_slot';
+import { htmlContentCode } from '@app/widgets/html_content_code';
 import { AllImageController, IMAGE_ADS_SLOT } from '../all_image_controller';
 import { TabPages } from './tab_pages';
 import { TABS } from './feed_tabs';
@@ -16,6 +19,8 @@ const TAB_LABELS = TABS.map((tab) => tab.label);
 export function AllImageView() {
   const controller = useController(AllImageController);
   const title = useObservable(controller.title);
+  // The messages tab draws HTML: its renderer is fetched while the user looks at the pictures.
+  useEffect(() => firstScreen.prefetchAtIdle(() => htmlContentCode.current()), []);
   return (
     <View style={styles.screen}>
       <AppBar title={title} documentTitle={title} leading={BACK} />

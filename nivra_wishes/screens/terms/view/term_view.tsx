@@ -1,26 +1,19 @@
-import { Suspense, use } from 'react';
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@core/src/di/use_controller';
 import { useObservable } from '@core/src/state/use_observable';
 import { myTheme } from '@app/configuration/my_theme';
-import { codeOnDemand } from '@app/configuration/route_page';
 import { AppBar, BACK } from '@app/widgets/app_bar';
 import { EmptyWidget } from '@app/widgets/empty_widget';
 import { LoadWidget } from '@app/widgets/load_widget';
+import { htmlContentCode } from '@app/widgets/html_content_code';
 import { StatusView } from '@app/widgets/status_view';
 import { TermController } from '../controller/term_controller';
-
-// The HTML renderer is the largest part of the app and only these pages need it at first.
-const pageHtmlCode = codeOnDemand(() => import('./page_html'));
+import { PageHtml } from './page_html';
 
 /** Fetches the page's HTML renderer. */
-export const loadPageHtml = () => pageHtmlCode.current();
-
-function PageHtml({ content }: { content: string }) {
-  const { PageHtml: Drawn } = use(pageHtmlCode.current());
-  return <Drawn content={content} />;
-}
+export const loadPageHtml = () => htmlContentCode.current();
 
 /** One information page: its title and the page's HTML. */
 export function TermView() {

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '@core/src/debug_log';
 import type { SingleMessage } from '@core/src/models/message_list_response';
 import { fontFace } from '@app/configuration/fonts';
+import { htmlContentCode } from '@app/widgets/html_content_code';
 import { shareQuote } from '@app/widgets/share_bar_actions';
 import { ShareBarWidget } from '@app/widgets/share_bar_widget';
 import { QuoteSuccessState } from '../../state/states';
 import { feedTab } from './feed_tab';
 
-// The HTML renderer is large; only this tab and the information pages need it.
 const HtmlContent = lazy(() =>
-  import('@app/widgets/html_content').then((m) => ({ default: m.HtmlContent })),
+  htmlContentCode.current().then((m) => ({ default: m.HtmlContent })),
 );
 
 const PADDING = 10;
