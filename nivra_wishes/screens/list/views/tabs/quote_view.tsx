@@ -10,9 +10,7 @@ import { ShareBarWidget } from '@app/widgets/share_bar_widget';
 import { QuoteSuccessState } from '../../state/states';
 import { feedTab } from './feed_tab';
 
-const HtmlContent = lazy(() =>
-  htmlContentCode.current().then((m) => ({ default: m.HtmlContent })),
-);
+const HtmlContent = lazy(() => htmlContentCode.current().then((m) => ({ default: m.HtmlContent })));
 
 const PADDING = 10;
 
