@@ -500,6 +500,9 @@ async function main() {
       deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,
+      // Once the offline copy's worker has the page it asks, on purpose, for the answers the
+      // page loaded before it (platform/offline): asks of its own, not the feed's.
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     feed = watchFeed(page);
